@@ -1,0 +1,201 @@
+// Every endpoint of both servers, resolved against its base address.
+import { commonUploadUrlHeader, commonUrlHeader } from './config';
+
+const service = (path: string): string => commonUrlHeader + path;
+
+/** upload one picked image file into a server folder */
+export const commonUploadFileSimple = commonUploadUrlHeader + 'ZuVu/fileInfo/addUploadFileTempForMobile.do';
+/** goods of a warehouse for one account type */
+export const goodInfoIndex = service('kelmarin/f/goods/goodsInfo/goodList?');
+/** member's orders, paged */
+export const orderInfoIndex = service('kelmarin/f/order/orderSrvMain/orderList?');
+/** member's personal info: name, account balances, account open flags */
+export const memberInfoIndex = service('kelmarin/f/member/memberPamInfo/personalInfo?');
+/** member login with area and warehouse */
+export const loginInfoIndex = service('kelmarin/f/member/memberPamInfo/memberLogin?');
+/** put chosen goods into the cart */
+export const shopCartSave = service('kelmarin/f/shopcart/shopcartSrvMain/saveShopCart?');
+/** raise the quantity of a cart line by one */
+export const shopCartAdd = service('kelmarin/f/shopcart/shopcartSrvMain/addShopCart?');
+/** lower the quantity of a cart line by one */
+export const shopCartMin = service('kelmarin/f/shopcart/shopcartSrvMain/minShopCart?');
+/** remove a cart line */
+export const shopCartDel = service('kelmarin/f/shopcart/shopcartSrvMain/delShopCart?');
+/** member's cart for an account type and warehouse */
+export const shopCartList = service('kelmarin/f/shopcart/shopcartSrvMain/myShopCart?');
+/** sales areas */
+export const getAreaList = service('kelmarin/f/areaList?');
+/** warehouses of a sales area */
+export const getWareList = service('kelmarin/f/wareList?');
+/** member's delivery addresses */
+export const addressList = service('kelmarin/f/address/memberPamAddress/myAddressList?');
+/** delete an address */
+export const addressDel = service('kelmarin/f/address/memberPamAddress/delMyAddress?');
+/** one address by id */
+export const addressById = service('kelmarin/f/address/memberPamAddress/addressById?');
+/** provinces */
+export const addressPlist = service('kelmarin/f/address/memberPamAddress/addressPlist?');
+/** cities of a province */
+export const addressClist = service('kelmarin/f/address/memberPamAddress/addressClist?');
+/** districts of a city */
+export const addressDlist = service('kelmarin/f/address/memberPamAddress/addressDlist?');
+/** save a new or edited address */
+export const addressSave = service('kelmarin/f/address/memberPamAddress/addressSave?');
+/** checkout data for the member's cart */
+export const orderPayList = service('kelmarin/f/order/orderSrvMain/orderPay?');
+/** place an order */
+export const orderAdd = service('kelmarin/f/order/orderSrvMain/orderAdd?');
+/** detail of one order */
+export const orderDetail = service('kelmarin/f/order/orderSrvMain/orderIntegerDetail?');
+/** close an order */
+export const orderClose = service('kelmarin/f/order/orderSrvMain/orderIntegerClose?');
+/** mall home page data */
+export const commonIndexPage = service('ZuVu/productInfoInterface/shopTopPage.do');
+/** a member's personal data */
+export const commonPersonalData = service('ZuVu/memberinfoInterface/detailInfo.do');
+/** upload a member's portrait */
+export const commonPersonalImgUpload = service('ZuVu/memberinfoInterface/uploadPersonImg.do');
+/** strangers (members who are not friends) */
+export const commonPersonalMosheng = service('ZuVu/memberinfoInterface/strangerList.do');
+/** friend list */
+export const commonPersonalFriends = service('ZuVu/friendInfoInterface/friendList.do');
+/** send a friend request */
+export const commonPersonalAddFriend = service('ZuVu/friendInfoInterface/saveOffer.do');
+/** end a friendship */
+export const commonPersonalCancelFriend = service('ZuVu/friendInfoInterface/deleteFriend.do');
+/** mailbox: friend requests, circle requests and private messages */
+export const commonPersonalMailFriendList = service('ZuVu/friendChatInterface/infoList.do');
+/** accept or refuse a friend request */
+export const commonPersonalCheckFriend = service('ZuVu/friendInfoInterface/confirmOffer.do');
+/** one friend request record */
+export const commonPersonalCheckFriendFind = service('ZuVu/friendInfoInterface/offerDetailInfo.do');
+/** private messages with one friend */
+export const commonPersonalChatList = service('ZuVu/friendChatInterface/chatDetailList.do');
+/** send a private message */
+export const commonPersonalChatSave = service('ZuVu/friendChatInterface/saveInfo.do');
+/** circles the member created */
+export const commonPersonalCreateCircleList = service('ZuVu/memberinfoInterface/myHubList.do');
+/** circles the member joined */
+export const commonPersonalJoinCircleList = service('ZuVu/memberinfoInterface/myJoinHubList.do');
+/** topics the member created */
+export const commonPersonalCreateTopicList = service('ZuVu/memberinfoInterface/myTopicList.do');
+/** topics the member replied to */
+export const commonPersonalReplayTopicList = service('ZuVu/memberinfoInterface/myReplayTopicList.do');
+/** accept or refuse a request to join a circle */
+export const commonPersonalCheckJoinCircle = service('ZuVu/socialInterface/checkCircle.do');
+/** clubs */
+export const commonClubList = service('ZuVu/socialInterface/socialList.do');
+/** record a visit to a club */
+export const commonClubVisit = service('ZuVu/socialInterface/goSocial.do');
+/** circles of a club */
+export const commonCircleList = service('ZuVu/socialInterface/socialHubList.do');
+/** visit or join a circle */
+export const commonCircleVisit = service('ZuVu/socialInterface/hubJoin.do');
+/** create a circle */
+export const commonCreateCircle = service('ZuVu/socialInterface/submitInfo.do');
+/** topics of a circle */
+export const commonTopList = service('ZuVu/socialTopicInterface/topicList.do');
+/** topic detail */
+export const commonTopInfo = service('ZuVu/socialTopicInterface/topicDetail.do');
+/** replies to a topic */
+export const commonTopReplayList = service('ZuVu/socialTopicInterface/replyList.do');
+/** reply to a topic */
+export const commonTopReplay = service('ZuVu/socialTopicInterface/replyInfo.do');
+/** one circle join request by id */
+export const commonOfferById = service('ZuVu/socialInterface/getJoinCircleById.do');
+/** publish a topic, activity or vote */
+export const commonTopicCreate = service('ZuVu/socialTopicInterface/submitInfo.do');
+/** cast a vote */
+export const commonJoinVote = service('ZuVu/socialTopicInterface/joinVote.do');
+/** join an activity */
+export const commonJoinActivity = service('ZuVu/socialTopicInterface/joinActivity.do');
+/** leave an activity */
+export const commonCancelActivity = service('ZuVu/socialTopicInterface/cancelActivity.do');
+/** attachments of a parent record for a function code */
+export const commonAttachmentListByMainId = service('ZuVu/attachmentInterface/attachmentListByMainId.do');
+/** create an attachment */
+export const commonAttachmentCreate = service('ZuVu/attachmentInterface/attachmentCreate.do');
+/** knowledge home: categories with articles */
+export const commonArtcleList = service('ZuVu/knowledgeInterface/articleList.do');
+/** articles of one category */
+export const commonArtcleByTypeList = service('ZuVu/knowledgeInterface/typeOfarticleList.do');
+/** article detail */
+export const commonArtcleInfoList = service('ZuVu/knowledgeInterface/articleDetail.do');
+/** question detail */
+export const commonAskInfo = service('ZuVu/knowledgeTopicInterface/questionDetail.do');
+/** comments on a question */
+export const commonPinglunList = service('ZuVu/knowledgeTopicInterface/commentList.do');
+/** questions */
+export const commonAskList = service('ZuVu/knowledgeTopicInterface/questionList.do');
+/** comment on a question */
+export const commonReplayQuestion = service('ZuVu/knowledgeTopicInterface/sendComment.do');
+/** article search */
+export const commonSearchWenZhang = service('ZuVu/knowledgeInterface/articleSearch.do');
+/** ask a question */
+export const commonCreateAsk = service('ZuVu/knowledgeTopicInterface/submitInfo.do');
+/** mall adverts and product categories */
+export const commonShopIndex = service('ZuVu/productInfoInterface/productTypeList.do');
+/** mall home product list */
+export const commonShopIndexList = service('ZuVu/productInfoInterface/productTopPageList.do');
+/** paged list of products, single nursing items, bundles and specials */
+export const commonShopList = service('ZuVu/productInfoInterface/allProductPageList.do');
+/** product, nursing item or bundle detail */
+export const commonShopInfo = service('ZuVu/productInfoInterface/productDetail.do');
+/** nursing home page list */
+export const commonZuvuIndex = service('ZuVu/productInfoInterface/zuvuTopPageList.do');
+/** add to the mall cart */
+export const commonCartAdd = service('ZuVu/shopCartInfoInterface/add.do');
+/** mall cart line plus one */
+export const commonCartAddOne = service('ZuVu/shopCartInfoInterface/updateAdd.do');
+/** mall cart line minus one */
+export const commonCartSubOne = service('ZuVu/shopCartInfoInterface/updateDel.do');
+/** empty the mall cart */
+export const commonCartAllDel = service('ZuVu/shopCartInfoInterface/allDel.do');
+/** mall cart */
+export const commonCartList = service('ZuVu/shopCartInfoInterface/shopCartList.do');
+/** addresses (nursing-care server) */
+export const commonAddressList = service('ZuVu/AddressInfoInterface/addressList.do');
+/** one address (nursing-care server) */
+export const commonAddressInfo = service('ZuVu/AddressInfoInterface/addressDetail.do');
+/** add an address (nursing-care server) */
+export const commonAddressAdd = service('ZuVu/AddressInfoInterface/saveAll.do');
+/** change or delete an address (nursing-care server) */
+export const commonAddressUpdate = service('ZuVu/AddressInfoInterface/updateAll.do');
+/** mall payment details */
+export const commonOrderPay = service('ZuVu/shopCartInfoInterface/payDetail.do');
+/** place a mall order */
+export const commonOrderAdd = service('ZuVu/orderInterface/orderAdd.do');
+/** mall orders, paged */
+export const commonOrderList = service('ZuVu/orderInterface/orderList.do');
+/** mall order detail */
+export const commonOrderDetailInfo = service('ZuVu/orderInterface/orderDetail.do');
+/** mall order by order line id */
+export const commonOrderSimpleDetail = service('ZuVu/orderInterface/orderByDetailId.do');
+/** confirm receipt of a mall order */
+export const commonOrderRecive = service('ZuVu/orderInterface/orderReceipt.do');
+/** caregivers of a service */
+export const commonTeamList = service('ZuVu/nursingInterface/nursingList.do');
+/** caregiver detail */
+export const commonTeamInfo = service('ZuVu/nursingInterface/nursingDetail.do');
+/** the order line to be commented */
+export const commonCommentInfo = service('ZuVu/productCommentInter/commentPage.do');
+/** publish a comment */
+export const commonPCommentSubmitInfo = service('ZuVu/productCommentInter/submitInfo.do');
+/** product comment kinds with counts */
+export const commonPCommentTypeAndCount = service('ZuVu/productCommentInter/commentTypeList.do');
+/** product comments, paged */
+export const commonPCommentList = service('ZuVu/productCommentInter/productCommentList.do');
+/** dictionary entries of a category */
+export const commonSyspamList = service('ZuVu/syspaminterface/list.do');
+/** notice-board topics */
+export const commonGGBList = service('ZuVu/socialTopicInterface/topiclistGGB.do');
+/** member's coupons, paged */
+export const commonCouponsList = service('ZuVu/couponInterface/myCouponPageList.do');
+/** register a member */
+export const commonRegister = service('ZuVu/memberinfoInterface/saveInfo.do');
+/** login (nursing-care server) */
+export const commonLogin = service('ZuVu/memberinfoInterface/login.do');
+/** caregiver comments, paged */
+export const commonHuGongPinlun = service('ZuVu/nursingInterface/nursingCommentList.do');
+/** caregiver comment kinds with counts */
+export const commonHuGongPinlunType = service('ZuVu/nursingInterface/commentTypeList.do');

@@ -1,0 +1,135 @@
+import { platform, type FormFields, type HttpResult, type ScreenHandle } from '../platform';
+import { useScreen } from '../platform/screen';
+import { REQUEST_TIMEOUT_MS } from './config';
+
+/** Every answer carries these; the rest is specific to the endpoint. */
+export interface Envelope {
+  error_code?: unknown;
+  error_message?: unknown;
+}
+
+/** A field value: text as it stands, numbers as text, a record as its JSON text. */
+export type FieldValue = string | number | boolean | object | null | undefined;
+export type RequestFields = Record<string, FieldValue>;
+
+export type Handler<A> = (answer: A & Envelope) => void;
+export type KindHandler<A, K extends string> = (answer: A & Envelope, kind: K) => void;
+
+export function isSuccess(answer: Envelope): boolean {
+  return String(answer.error_code) === '1';
+}
+
+/** The answer's message as plain text, never "undefined" or "null". */
+export function errorMessage(answer: Envelope): string {
+  const message = answer.error_message;
+  return message == null ? '' : String(message);
+}
+
+export function toFormFields(fields: RequestFields): FormFields {
+  const form: FormFields = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (value == null) form[name] = '';
+    else if (typeof value === 'object') form[name] = JSON.stringify(value);
+    else form[name] = String(value);
+  }
+  return form;
+}
+
+export function showToast(text: string): void {
+  platform().dialogs.toast(text, { duration: 1500, position: 'bottom' });
+}
+
+export function myShowProgress(): void {
+  platform().dialogs.showProgress({ title: '努力加载中...', text: '', modal: false });
+}
+
+export function closeProgress(): void {
+  platform().dialogs.hideProgress();
+}
+
+export function failureAlertText(failure: Extract<HttpResult, { ok: false }>): string {
+  return `错误码：${failure.code}；错误信息：${failure.message}网络状态码：${failure.status}`;
+}
+
+const SEARCH_FAILURE = '异常！';
+
+/**
+ * The five request operations, bound to one screen: an answer that arrives
+ * after the screen has closed is dropped.
+ */
+export function createRequests(screen: ScreenHandle) {
+  let endRefresh: (() => void) | null = null;
+
+  async function post(address: string, fields: RequestFields): Promise<HttpResult | null> {
+    const result = await platform().http.postForm(address, toFormFields(fields), { timeoutMs: REQUEST_TIMEOUT_MS });
+    closeProgress();
+    return screen.alive ? result : null;
+  }
+
+  /** hands every parsed answer to the handler; a failure shows "异常！" */
+  async function search<A>(address: string, fields: RequestFields, handler: Handler<A>, beforeHandling?: () => void) {
+    const result = await post(address, fields);
+    if (!result) return;
+    beforeHandling?.();
+    if (result.ok) handler(result.body as A & Envelope);
+    else void platform().dialogs.alert(SEARCH_FAILURE);
+  }
+
+  /** hands only accepted answers to the handler; a refusal toasts its message */
+  async function checked(address: string, fields: RequestFields, handle: (answer: Envelope) => void) {
+    const result = await post(address, fields);
+    if (!result) return;
+    if (!result.ok) {
+      void platform().dialogs.alert(failureAlertText(result));
+      return;
+    }
+    if (isSuccess(result.body)) handle(result.body);
+    else showToast(errorMessage(result.body));
+  }
+
+  return {
+    ajaxLoadDataByUrlSearch<A>(address: string, fields: RequestFields, handler: Handler<A>): Promise<void> {
+      return search(address, fields, handler);
+    },
+
+    /** holds the screen: it takes no input until the answer or failure has been handled */
+    async ajaxLoadDataByUrlSearchAnyc<A>(address: string, fields: RequestFields, handler: Handler<A>): Promise<void> {
+      const release = screen.hold();
+      try {
+        await search(address, fields, handler);
+      } finally {
+        release();
+      }
+    },
+
+    /** like ajaxLoadDataByUrlSearch, ending the screen's pull-to-refresh header first */
+    ajaxLoadDataByUrlSearchMy<A>(address: string, fields: RequestFields, handler: Handler<A>): Promise<void> {
+      return search(address, fields, handler, () => endRefresh?.());
+    },
+
+    ajaxLoadDataByUrl<A>(address: string, fields: RequestFields, handler: Handler<A>): Promise<void> {
+      return checked(address, fields, (answer) => handler(answer as A & Envelope));
+    },
+
+    ajaxLoadDataByUrlAndType<A, K extends string>(
+      address: string,
+      fields: RequestFields,
+      handler: KindHandler<A, K>,
+      kind: K,
+    ): Promise<void> {
+      return checked(address, fields, (answer) => handler(answer as A & Envelope, kind));
+    },
+
+    /** the screen's pull-to-refresh header, ended by ajaxLoadDataByUrlSearchMy */
+    setRefreshHeader(end: (() => void) | null): void {
+      endRefresh = end;
+    },
+  };
+}
+
+export type Requests = ReturnType<typeof createRequests>;
+
+/** The request operations of the calling screen. */
+export function useRequests(): Requests {
+  return createRequests(useScreen());
+}

@@ -1,0 +1,143 @@
+// A platform for tests: an in-memory store, scripted HTTP, recorded dialogs
+// and the real window stack without rendering.
+import { defineComponent, h, provide, type Component } from 'vue';
+import { mount } from '@vue/test-utils';
+import { setPlatform } from './index';
+import { screenKey } from './screen';
+import { createWindowStack, type ScreenRuntime } from './web/windows';
+import type { FormFields, HttpResult, Platform } from './types';
+
+export interface PendingRequest {
+  url: string;
+  fields: FormFields;
+  reply(body: Record<string, unknown>): Promise<void>;
+  fail(code?: number, message?: string, status?: number): Promise<void>;
+}
+
+export interface PendingChoice {
+  title: string;
+  message?: string;
+  buttons: string[];
+  choose(position: number): Promise<void>;
+}
+
+/** lets pending promise callbacks and Vue updates run */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+export function createTestPlatform(options: { displayName?: string } = {}) {
+  const memory = new Map<string, string>();
+  const pending: PendingRequest[] = [];
+  const sent: Array<{ url: string; fields: FormFields }> = [];
+  const toasts: string[] = [];
+  const alerts: string[] = [];
+  const sheets: PendingChoice[] = [];
+  const confirms: PendingChoice[] = [];
+  let progressShown = false;
+  let exited = false;
+
+  const stack = createWindowStack({ onOpen: () => {}, root: () => null });
+
+  const settle = <T>(resolve: (value: T) => void, value: T) => {
+    resolve(value);
+    return flush();
+  };
+
+  const platform: Platform = {
+    windows: stack.manager,
+    store: {
+      get: (key) => memory.get(key) ?? null,
+      set: (key, value) => void memory.set(key, value),
+      remove: (key) => void memory.delete(key),
+    },
+    http: {
+      postForm(url, fields) {
+        sent.push({ url, fields });
+        return new Promise<HttpResult>((resolve) => {
+          pending.push({
+            url,
+            fields,
+            reply: (body) => settle(resolve, { ok: true, body }),
+            fail: (code = 1, message = '请求超时', status = 0) => settle(resolve, { ok: false, code, message, status }),
+          });
+        });
+      },
+    },
+    dialogs: {
+      toast: (text) => void toasts.push(text),
+      alert: (text) => {
+        alerts.push(text);
+        return Promise.resolve();
+      },
+      confirm: ({ title = '', message, buttons }) =>
+        new Promise<number>((resolve) => {
+          confirms.push({ title, message, buttons, choose: (position) => settle(resolve, position) });
+        }),
+      actionSheet: ({ title, buttons }) =>
+        new Promise<number>((resolve) => {
+          sheets.push({ title, buttons, choose: (position) => settle(resolve, position) });
+        }),
+      showProgress: () => void (progressShown = true),
+      hideProgress: () => void (progressShown = false),
+    },
+    statusBar: { setStyle: () => {} },
+    app: {
+      displayName: options.displayName ?? '测试应用',
+      takeLaunchAddress: () => null,
+      exit: () => void (exited = true),
+    },
+  };
+  setPlatform(platform);
+
+  /** the oldest pending request to an address ending with `path` */
+  function take(path: string): PendingRequest {
+    const index = pending.findIndex((r) => r.url.endsWith(path));
+    if (index < 0) throw new Error(`no pending request to ${path}; pending: ${pending.map((r) => r.url).join(', ')}`);
+    return pending.splice(index, 1)[0]!;
+  }
+
+  /** opens a window on the stack and gives the runtime of its main screen */
+  function screenIn(windowName: string, address: string, frameName: string | null = null): ScreenRuntime {
+    stack.manager.openWin(windowName, address);
+    const win = stack.windows.find((w) => w.name === windowName)!;
+    return stack.createScreen(win, frameName, address);
+  }
+
+  /** mounts a screen component as it would run in a window of that name */
+  function mountScreen(component: Component, address: string, windowName = 'test') {
+    const runtime = screenIn(windowName, address);
+    const Host = defineComponent({
+      setup() {
+        provide(screenKey, runtime.handle);
+        return () => h(component);
+      },
+    });
+    const wrapper = mount(Host, { attachTo: document.body });
+    return { wrapper, runtime };
+  }
+
+  return {
+    platform,
+    memory,
+    stack,
+    sent,
+    pending,
+    toasts,
+    alerts,
+    sheets,
+    confirms,
+    take,
+    screenIn,
+    mountScreen,
+    get progressShown() {
+      return progressShown;
+    },
+    get exited() {
+      return exited;
+    },
+    openWindowNames: () => [...stack.windows].sort((a, b) => a.z - b.z).map((w) => w.name),
+  };
+}
+
+export type TestPlatform = ReturnType<typeof createTestPlatform>;

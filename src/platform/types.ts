@@ -1,0 +1,118 @@
+// The facilities the app needs from the phone platform. Screens use these
+// interfaces only; the web implementation lives in ./web and a native shell
+// can replace it without touching a screen.
+
+export interface Rect {
+  x: number;
+  y: number;
+  /** a width in pixels, or 'auto' for the rest of the window's width */
+  w: number | 'auto';
+  /** a height in pixels, or 'auto' for the rest of the window's height less marginBottom */
+  h: number | 'auto';
+  marginBottom?: number;
+}
+
+export interface FrameOptions {
+  name: string;
+  address: string;
+  rect: Rect;
+  bounces?: boolean;
+  vScrollBarEnabled?: boolean;
+  hScrollBarEnabled?: boolean;
+  /** milliseconds before a newly opened frame is shown */
+  delay?: number;
+  bgColor?: string;
+}
+
+export type ScreenEvent = 'viewappear' | 'scrolltobottom' | 'touchend';
+
+/** A timer owned by one screen; it dies with the screen. */
+export type TimerId = number;
+
+/** What a screen gets from the window or frame that holds it. */
+export interface ScreenHandle {
+  /** the screen's own address, `<screen>?name=value&...` */
+  readonly address: string;
+  readonly windowName: string;
+  /** the frame name when the screen runs in a frame, else null */
+  readonly frameName: string | null;
+  /** false once the screen's window or frame has closed */
+  readonly alive: boolean;
+  on(event: ScreenEvent, handler: () => void): void;
+  /** the window's back-key handler; a newly set handler replaces the previous one */
+  onBackKey(handler: (() => void) | null): void;
+  setTimeout(handler: () => void, ms: number): TimerId;
+  setInterval(handler: () => void, ms: number): TimerId;
+  clearTimer(id: TimerId): void;
+  /** closes the window that holds this screen */
+  closeWindow(): void;
+  openFrame(options: FrameOptions): void;
+  closeFrame(name: string): void;
+  hideFrame(name: string): void;
+  showFrame(name: string): void;
+  /** blocks all input to this screen's window until the returned release is called */
+  hold(): () => void;
+}
+
+export interface WindowManager {
+  /** opens a named window on an address; an open window of that name is brought forward */
+  openWin(name: string, address: string): void;
+  /** closes the window of that name; nothing happens when none is open */
+  closeWin(name: string): void;
+  windowSize(): { width: number; height: number };
+  elementHeight(element: Element | null | undefined): number;
+}
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export type FormFields = Record<string, string>;
+
+export type HttpResult =
+  | { ok: true; body: Record<string, unknown> }
+  | { ok: false; code: number; message: string; status: number };
+
+export interface HttpClient {
+  /** POSTs form fields and expects a JSON object; never throws */
+  postForm(url: string, fields: FormFields, options: { timeoutMs: number }): Promise<HttpResult>;
+}
+
+export interface ToastOptions {
+  duration?: number;
+  position?: 'top' | 'middle' | 'bottom';
+}
+
+export interface Dialogs {
+  toast(text: string, options?: ToastOptions): void;
+  alert(text: string, title?: string): Promise<void>;
+  /** resolves with the position of the chosen button, from 1 */
+  confirm(options: { title?: string; message: string; buttons: string[] }): Promise<number>;
+  /** resolves with the position of the chosen button from 1, or 0 for cancel */
+  actionSheet(options: { title: string; cancelTitle: string; buttons: string[] }): Promise<number>;
+  showProgress(options: { title: string; text: string; modal: boolean }): void;
+  hideProgress(): void;
+}
+
+export interface StatusBar {
+  setStyle(style: 'light' | 'dark', color: string): void;
+}
+
+export interface AppControl {
+  readonly displayName: string;
+  /** the screen address the app was launched with, once; null after the first call or when none */
+  takeLaunchAddress(): string | null;
+  /** closes the whole app at once */
+  exit(): void;
+}
+
+export interface Platform {
+  windows: WindowManager;
+  store: KeyValueStore;
+  http: HttpClient;
+  dialogs: Dialogs;
+  statusBar: StatusBar;
+  app: AppControl;
+}

@@ -1,0 +1,76 @@
+import { createApp, h, type App, type Component } from 'vue';
+import { setPlatform } from '../index';
+import type { Platform } from '../types';
+import { createWebStore } from './store';
+import { createWebHttp } from './http';
+import { closeTopPopup, createWebDialogs } from './dialogs';
+import { createBackKey } from './history';
+import { createWindowStack } from './windows';
+import { resolverKey, stackKey, type ScreenResolver } from './keys';
+import WindowStack from './WindowStack.vue';
+import DialogLayer from './DialogLayer.vue';
+import './web.css';
+
+export interface WebPlatformOptions {
+  mountPoint: HTMLElement;
+  displayName: string;
+  resolveScreen: ScreenResolver;
+  /** the first window's name and address */
+  rootName: string;
+  rootAddress: string;
+}
+
+/** Builds the web platform, mounts the window stack and opens the first window. */
+export function startWebPlatform(options: WebPlatformOptions): Platform {
+  let app: App | null = null;
+  // `#/<address>` opens that address at start
+  let launchAddress: string | null = location.hash.startsWith('#/') ? location.hash.slice(2) || null : null;
+  const dialogs = createWebDialogs();
+  const themeMeta = document.querySelector('meta[name="theme-color"]');
+
+  const backKey = createBackKey(() => {
+    if (closeTopPopup()) return; // a back press closes an open popup and goes no further
+    if (stack.dispatchBack() === 'closed-last') platform.app.exit();
+  });
+  const stack = createWindowStack({ onOpen: () => backKey.push(), root: () => options.mountPoint });
+
+  const platform: Platform = {
+    windows: stack.manager,
+    store: createWebStore(),
+    http: createWebHttp(),
+    dialogs,
+    statusBar: {
+      setStyle(style, color) {
+        themeMeta?.setAttribute('content', color);
+        document.documentElement.style.setProperty('--status-bar-color', color);
+        document.documentElement.dataset.statusBar = style;
+      },
+    },
+    app: {
+      displayName: options.displayName,
+      takeLaunchAddress() {
+        const address = launchAddress;
+        launchAddress = null;
+        return address;
+      },
+      exit() {
+        dialogs.closeAll();
+        stack.closeAll();
+        app?.unmount();
+        app = null;
+        options.mountPoint.replaceChildren();
+        document.title = '';
+        backKey.leave();
+      },
+    },
+  };
+
+  setPlatform(platform);
+  const Root: Component = { render: () => [h(WindowStack), h(DialogLayer)] };
+  app = createApp(Root);
+  app.provide(stackKey, stack);
+  app.provide(resolverKey, options.resolveScreen);
+  app.mount(options.mountPoint);
+  stack.manager.openWin(options.rootName, options.rootAddress);
+  return platform;
+}

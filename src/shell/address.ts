@@ -1,0 +1,44 @@
+// Screen addresses: `<screen or host>?name=value&...`, every value URL-encoded.
+
+export type AddressParams = Record<string, string | number | null | undefined>;
+
+/** Builds an address, encoding every field; null and undefined values travel as the empty text. */
+export function buildAddress(path: string, params: AddressParams = {}): string {
+  const query = Object.entries(params)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value == null ? '' : String(value))}`)
+    .join('&');
+  return query ? `${path}?${query}` : path;
+}
+
+/** The part of an address before its query. */
+export function addressPath(address: string): string {
+  const mark = address.indexOf('?');
+  return mark < 0 ? address : address.slice(0, mark);
+}
+
+function decode(value: string): string {
+  try {
+    return decodeURIComponent(value.replace(/\+/g, ' '));
+  } catch {
+    return value; // a malformed escape is read as it stands
+  }
+}
+
+/**
+ * The value of a parameter in a query text, decoded; the empty text when absent.
+ * A name matches only whole: after the start of the query or "&", followed by "=".
+ */
+export function queryValue(query: string, name: string): string {
+  for (const pair of query.split('&')) {
+    const equals = pair.indexOf('=');
+    if (equals < 0) continue;
+    if (pair.slice(0, equals) === name) return decode(pair.slice(equals + 1));
+  }
+  return '';
+}
+
+/** The query of an address: the text after its first "?". */
+export function addressQuery(address: string): string {
+  const mark = address.indexOf('?');
+  return mark < 0 ? '' : address.slice(mark + 1).split('#')[0] ?? '';
+}

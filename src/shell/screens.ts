@@ -1,0 +1,98 @@
+import type { Component } from 'vue';
+import { addressPath } from './address';
+import NotFound from './not_found.vue';
+import EmptyScreen from './empty_screen.vue';
+
+type Loader = () => Promise<{ default: Component }>;
+
+/**
+ * Every screen address the app knows, each loaded lazily. `null` marks a
+ * screen that this version does not show yet: its frame stays empty.
+ */
+const registry: Readonly<Record<string, Loader | null>> = {
+  // the entry shell and the window hosts
+  index: () => import('./index.vue'),
+  personal_window: () => import('./personal_window.vue'),
+  shop_window: () => import('./shop_window.vue'),
+  knowledge_window: () => import('./knowledge_window.vue'),
+  nursing_window: () => import('./nursing_window.vue'),
+  social_window: () => import('./social_window.vue'),
+  'social/topic': () => import('../social/topic.vue'),
+
+  // the entry shell's tab frames
+  index_good: null,
+  index_order: null,
+  index_cart: null,
+  index_personal: null,
+
+  // personal
+  'personal/login': () => import('../account/login.vue'),
+  'personal/mailbox': null,
+  'personal/friend': null,
+  'personal/mosheng': null,
+  'personal/chat': null,
+  'personal/msg_con': null,
+  'personal/social': null,
+  'personal/address': null,
+  'personal/select_address': null,
+  'personal/ads_add': null,
+  'personal/order_detail': null,
+  'personal/coupons': null,
+  'personal/select_coupons': null,
+  'personal/set': null,
+  'personal/friend_single': null,
+  'personal/register': null,
+
+  // shop
+  'shop/shop_list': null,
+  'shop/shop_info': null,
+  'shop/cart': null,
+  'shop/comment': null,
+  'shop/pay': null,
+  'shop/pd_search': null,
+  'shop/publish_cmt': null,
+
+  // knowledge
+  'knowledge/knowledge': null,
+  'knowledge/kl_search': null,
+  'knowledge/kl_list': null,
+  'knowledge/kl_info': null,
+  'knowledge/consult_con': null,
+  'knowledge/consult': null,
+  'knowledge/problem': null,
+
+  // nursing
+  'nursing/service': null,
+  'nursing/single': null,
+  'nursing/team': null,
+  'nursing/team_info': null,
+
+  // social
+  'social/club': null,
+  'social/circle_list': null,
+  'social/circle_add': null,
+  'social/addTopic': null,
+  'social/gonggao': null,
+  'social/home': null,
+  'social/topic_content': null,
+
+  // mall
+  'mall/index': null,
+};
+
+export function isKnownScreen(address: string): boolean {
+  return Object.hasOwn(registry, addressPath(address));
+}
+
+/** The screen of an address; an unknown one says "页面不存在", a chunk that fails to load too. */
+export async function resolveScreen(address: string): Promise<Component> {
+  const path = addressPath(address);
+  if (!Object.hasOwn(registry, path)) return NotFound;
+  const load = registry[path];
+  if (!load) return EmptyScreen;
+  try {
+    return (await load()).default;
+  } catch {
+    return NotFound;
+  }
+}

@@ -1,0 +1,84 @@
+import { platform } from '../platform';
+import { myLoactionToUrl } from './navigation';
+
+// The session kept on the phone, shared by every window.
+export const SessionKey = {
+  memberId: 'kelmarin_memberId',
+  areaId: 'kelmarin_areaId',
+  wareId: 'kelmarin_wareId',
+  areaName: 'kelmarin_areaName',
+  accountType: 'kelmarin_accountType',
+  selectAddressId: 'selectAddressId',
+  selectCouponId: 'selectCouponId',
+  windowArray: 'windowArray',
+} as const;
+
+export const LOGIN_ADDRESS = 'personal_window?pageName=login';
+
+const store = () => platform().store;
+const read = (key: string): string | null => store().get(key);
+
+export function getMemberIdFromUrl(memberId: string): void {
+  store().set(SessionKey.memberId, memberId);
+}
+
+export function getAreaAndWareIdFromUrl(areaId: string, wareId: string, areaName: string): void {
+  store().set(SessionKey.areaId, areaId);
+  store().set(SessionKey.wareId, wareId);
+  store().set(SessionKey.areaName, areaName);
+}
+
+export function getAccountTypeFromUrl(accountType: string): void {
+  store().set(SessionKey.accountType, accountType);
+}
+
+export const getMemberIdFromCookie = () => read(SessionKey.memberId);
+export const getAreaIdFromCookie = () => read(SessionKey.areaId);
+export const getWareIdFromCookie = () => read(SessionKey.wareId);
+export const getAreaNameFromCookie = () => read(SessionKey.areaName);
+export const getAccountTypeFromCookie = () => read(SessionKey.accountType);
+
+/** Forgets the member; the coupon selection and the window registry stay. */
+export function loginOut(): void {
+  for (const key of [
+    SessionKey.memberId,
+    SessionKey.wareId,
+    SessionKey.areaId,
+    SessionKey.areaName,
+    SessionKey.accountType,
+    SessionKey.selectAddressId,
+  ]) {
+    store().remove(key);
+  }
+}
+
+const loggedIn = (): boolean => {
+  const memberId = getMemberIdFromCookie();
+  return memberId !== null && memberId !== '';
+};
+
+/** True when logged in; otherwise opens the login screen. */
+export function isLogined(): boolean {
+  if (loggedIn()) return true;
+  myLoactionToUrl(LOGIN_ADDRESS);
+  return false;
+}
+
+/** True when logged in; otherwise opens the given address. */
+export function isLoginedEx(address: string): boolean {
+  if (loggedIn()) return true;
+  myLoactionToUrl(address);
+  return false;
+}
+
+/** The login state alone; the address is not used. */
+export function isLoginedEx2(_address?: string): boolean {
+  return loggedIn();
+}
+
+/** The account-type label of the shell: "报单", "重消", else "账户类型". */
+export function accountTypeLabel(accountType: string | null): string {
+  if (accountType === 'cx') return '重消';
+  if (accountType === 'bd') return '报单';
+  return '账户类型';
+}
