@@ -63,7 +63,7 @@ describe('login screen', () => {
     expect(options(wrapper.get<HTMLSelectElement>('select[name=wareId]').element).map((o) => o[1])).toEqual(['---请选择---', '广州仓']);
   });
 
-  it.each([
+  it.each<[{ userName?: string; userPwd?: string; area?: boolean }, string]>([
     [{}, '请填写用户名'],
     [{ userName: 'zhangsan' }, '请填写密码'],
     [{ userName: 'zhangsan', userPwd: ' ' }, '请选择区域'],

@@ -1,0 +1,19 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { firstLoad } from '../scripts/chunks';
+
+describe('first load bytes', () => {
+  const load = firstLoad('dist');
+
+  it('the entry shell with the login window open stays within 70 kB of JS and 15 kB of CSS, gzipped', () => {
+    expect(load.js.gzip).toBeLessThanOrEqual(70 * 1024);
+    expect(load.css.gzip).toBeLessThanOrEqual(15 * 1024);
+  });
+
+  it('carries no icon font', () => {
+    const css = load.files.css.map((file) => readFileSync(join('dist', file), 'utf8')).join('\n');
+    expect(css).toContain('.van-toast');
+    expect(css).not.toContain('@font-face');
+  });
+});

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, win, type Harness } from './harness';
+import { firstLoad } from '../scripts/chunks';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+async function logIn(page: Page, userName: string, password: string) {
+  const login = win(page, 'login');
+  await login.getByRole('heading', { name: '登录' }).waitFor();
+  await login.getByLabel('区域').selectOption({ label: '华东区' });
+  const ware = login.getByLabel('仓库');
+  await ware.locator('option').nth(1).waitFor({ state: 'attached' });
+  await ware.selectOption({ index: 1 });
+  await login.getByLabel('用户名').fill(userName);
+  await login.getByLabel('密码').fill(password);
+  await login.getByRole('button', { name: /登.录/ }).click();
+}
+
+const pressBack = (page: Page) => page.evaluate(() => history.back());
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+describe('login road', () => {
+  it('from an empty browser to the account sheet', async () => {
+    const { page } = await h.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await logIn(page, 'zhangsan', '123456');
+    await win(page, 'login').waitFor({ state: 'detached' });
+    // the first load fetched nothing beyond what the byte budget counts
+    const budgeted = firstLoad('dist').files;
+    const assets = fetched.filter((path) => /\.(js|css)$/.test(path)).map((path) => path.slice(1));
+    expect(assets.filter((file) => !budgeted.js.includes(file) && !budgeted.css.includes(file))).toEqual([]);
+
+    const shell = win(page, 'root');
+    await expect.poll(() => shell.locator('.area-label').textContent()).toBe('华东区');
+    await shell.getByRole('button', { name: '账户类型' }).click();
+    const sheet = page.locator('.van-action-sheet');
+    await sheet.getByText('账户类型').waitFor();
+    expect(await sheet.locator('.van-action-sheet__item').allTextContents()).toEqual(['报单', '重消']);
+    await page.screenshot({ path: 'e2e/artifacts/account-sheet.png' });
+    await sheet.getByRole('button', { name: '重消' }).click();
+    await expect.poll(() => shell.locator('.account-selector').textContent()).toBe('重消');
+    expect(await page.evaluate(() => localStorage.getItem('kelmarin_accountType'))).toBe('cx');
+  });
+
+  it('a refused login shows the server message and keeps the login window', async () => {
+    const { page } = await h.newPage();
+    await logIn(page, 'zhangsan', 'wrong-password');
+    await toast(page, '用户名或密码错误').waitFor();
+    expect(await win(page, 'login').count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('kelmarin_memberId'))).toBeNull();
+  });
+
+  it('two presses of back in the shell close the app; one shows the hint', async () => {
+    const { page } = await h.newPage();
+    await logIn(page, 'zhangsan', '123456');
+    await win(page, 'login').waitFor({ state: 'detached' });
+    await pressBack(page);
+    await toast(page, '再按一次返回键退出').waitFor();
+    expect(await toast(page, '再按一次返回键退出').textContent()).toContain('再按一次返回键退出会员订货');
+    await pressBack(page);
+    await expect.poll(() => page.evaluate(() => document.getElementById('app')?.childElementCount ?? 0)).toBe(0);
+  });
+
+  it('in the login window the first back press does nothing and the second opens a new entry shell', async () => {
+    const { page } = await h.newPage();
+    await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();
+    await pressBack(page);
+    await page.waitForTimeout(100);
+    expect(await win(page, 'index').count()).toBe(0);
+    await pressBack(page);
+    await win(page, 'index').waitFor({ state: 'attached' });
+    // the new shell finds no member and brings the login window forward again
+    await expect.poll(() => page.locator('.win:not(.win-below)').getAttribute('data-window')).toBe('login');
+  });
+});
+
+describe('screen addresses', () => {
+  it('a deep link opens its address as a window over the entry shell', async () => {
+    const { page } = await h.newPage({ hash: '#/personal_window?pageName=login', storage: { kelmarin_memberId: '1' } });
+    await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();
+    expect(await page.locator('[data-window]').evaluateAll((els) => els.map((el) => el.getAttribute('data-window')))).toEqual([
+      'root',
+      'login',
+    ]);
+  });
+
+  it.each(['#/nowhere/screen?x=1', '#/personal_window?pageName=nothing'])('%s says "页面不存在" with a back button', async (hash) => {
+    const { page } = await h.newPage({ hash, storage: { kelmarin_memberId: '1' } });
+    const missing = page.getByText('页面不存在');
+    await missing.waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await missing.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-window]').count()).toBe(1);
+  });
+});

@@ -1,0 +1,20 @@
+// Builds the client and prints the bytes of the first load and of every lazy screen chunk.
+import { execSync } from 'node:child_process';
+import { firstLoad, screenChunks, sizeOf, readManifest } from './chunks';
+
+const dist = 'dist';
+execSync('npx vite build', { stdio: 'inherit' });
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(2)} kB`;
+const load = firstLoad(dist);
+console.log('\nFirst load (entry shell with the login window open):');
+console.log(`  JS  ${kB(load.js.raw)} raw, ${kB(load.js.gzip)} gzipped, ${load.files.js.length} files`);
+console.log(`  CSS ${kB(load.css.raw)} raw, ${kB(load.css.gzip)} gzipped, ${load.files.css.length} files`);
+
+console.log('\nLazy screen chunks (own bytes, gzipped):');
+const manifest = readManifest(dist);
+for (const chunk of screenChunks(dist)) {
+  const css = (manifest[chunk.src]?.css ?? []).map((file) => sizeOf(dist, file));
+  const cssText = css.length ? `, CSS ${kB(css.reduce((s, c) => s + c.gzip, 0))}` : '';
+  console.log(`  ${chunk.src.padEnd(36)} ${kB(chunk.raw).padStart(10)} raw ${kB(chunk.gzip).padStart(10)} gz${cssText}`);
+}

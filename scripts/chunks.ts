@@ -1,0 +1,68 @@
+// Reads the build manifest: which files the first page load fetches, and the lazy screen chunks.
+import { readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+interface ManifestEntry {
+  file: string;
+  src?: string;
+  name?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestEntry>;
+
+/** what the browser needs to show the entry shell with the login window open */
+export const FIRST_SCREENS = ['src/shell/index.vue', 'src/shell/personal_window.vue', 'src/account/login.vue'];
+
+export interface Sized {
+  file: string;
+  raw: number;
+  gzip: number;
+}
+
+export function readManifest(dist: string): Manifest {
+  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+}
+
+export function sizeOf(dist: string, file: string): Sized {
+  const bytes = readFileSync(join(dist, file));
+  return { file, raw: statSync(join(dist, file)).size, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
+/** the files of these manifest keys and everything they import statically */
+export function closure(manifest: Manifest, keys: string[]): { js: string[]; css: string[] } {
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const visit = (key: string) => {
+    const entry = manifest[key];
+    if (!entry || js.has(entry.file)) return;
+    js.add(entry.file);
+    for (const file of entry.css ?? []) css.add(file);
+    for (const imported of entry.imports ?? []) visit(imported);
+  };
+  keys.forEach(visit);
+  return { js: [...js], css: [...css] };
+}
+
+export function firstLoad(dist: string) {
+  const manifest = readManifest(dist);
+  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
+  if (!entry) throw new Error('no entry in the build manifest');
+  for (const key of FIRST_SCREENS) if (!manifest[key]) throw new Error(`${key} is not a chunk of its own`);
+  const files = closure(manifest, [entry, ...FIRST_SCREENS]);
+  const total = (list: string[]) => list.map((file) => sizeOf(dist, file)).reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 });
+  return { files, js: total(files.js), css: total(files.css) };
+}
+
+/** every lazily loaded screen chunk with its own bytes (shared chunks are counted once, apart) */
+export function screenChunks(dist: string): Array<Sized & { src: string }> {
+  const manifest = readManifest(dist);
+  return Object.entries(manifest)
+    .filter(([, entry]) => entry.isDynamicEntry)
+    .map(([src, entry]) => ({ src, ...sizeOf(dist, entry.file) }))
+    .sort((a, b) => a.src.localeCompare(b.src));
+}

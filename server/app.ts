@@ -1,0 +1,67 @@
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { resolve } from 'node:path';
+import { openDatabase } from './db';
+import { INTERNAL_ERROR, Refused, refusal } from './http';
+import { registerAddressRoutes } from './ordering/address';
+import { registerCartRoutes } from './ordering/cart';
+import { registerGoodsRoutes } from './ordering/goods';
+import { registerOrderRoutes } from './ordering/order';
+import { orderingPaths } from './ordering/paths';
+import { registerSessionRoutes } from './ordering/session';
+
+export interface AppOptions {
+  dbPath: string;
+  /** Built client to serve at "/"; left out while the dev server serves it. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+const endpointPaths = new Set<string>(Object.values(orderingPaths));
+const apiPrefixes = ['/kelmarin/', '/ZuVu/'];
+
+function pathOf(request: FastifyRequest): string {
+  const q = request.url.indexOf('?');
+  return q < 0 ? request.url : request.url.slice(0, q);
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const db = openDatabase(opts.dbPath);
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(formbody);
+
+  // every failure is answered in the envelope, with HTTP 200, so that the client shows its message
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Refused) return reply.code(200).send(refusal(error.message));
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return reply.code(200).send(refusal('请求格式错误'));
+    }
+    request.log.error(error);
+    return reply.code(200).send(refusal(INTERNAL_ERROR));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request);
+    if (endpointPaths.has(path)) return reply.code(200).send(refusal('请使用POST方式请求'));
+    const api = apiPrefixes.some((p) => path.startsWith(p));
+    return reply.code(api ? 200 : 404).send(refusal(api ? '请求的接口不存在' : '请求的页面不存在'));
+  });
+
+  registerSessionRoutes(app, db);
+  registerGoodsRoutes(app, db);
+  registerCartRoutes(app, db);
+  registerAddressRoutes(app, db);
+  registerOrderRoutes(app, db);
+
+  if (opts.distDir) {
+    await app.register(fastifyStatic, { root: resolve(opts.distDir), prefix: '/', index: 'index.html' });
+  }
+  return app;
+}

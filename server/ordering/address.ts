@@ -1,0 +1,157 @@
+import type { FastifyInstance } from 'fastify';
+import type { Database } from '../db';
+import { endpoint, idText, optionalText, refuse, requireId, requireText } from '../http';
+import { orderingPaths } from './paths';
+import { requireMember, requireOwned, requireSession } from './session';
+
+interface AddressRow {
+  id: number;
+  memberId: number;
+  name: string;
+  phone: string;
+  mobile: string;
+  provinceId: number;
+  cityId: number;
+  districtId: number;
+  provinceName: string | null;
+  cityName: string | null;
+  districtName: string | null;
+  address: string;
+  zipcode: string;
+}
+
+export interface AddressRecord {
+  id: string;
+  name: string;
+  phone: string;
+  mobile: string;
+  provinceId: string;
+  cityId: string;
+  districtId: string;
+  provinceName: string;
+  cityName: string;
+  districtName: string;
+  address: string;
+  zipcode: string;
+}
+
+export function addressRecord(a: AddressRow): AddressRecord {
+  return {
+    id: idText(a.id),
+    name: a.name,
+    phone: a.phone,
+    mobile: a.mobile,
+    provinceId: idText(a.provinceId),
+    cityId: idText(a.cityId),
+    districtId: idText(a.districtId),
+    provinceName: a.provinceName ?? '',
+    cityName: a.cityName ?? '',
+    districtName: a.districtName ?? '',
+    address: a.address,
+    zipcode: a.zipcode,
+  };
+}
+
+const addressSelect = `SELECT a.id, a.member_id AS memberId, a.name, a.phone, a.mobile,
+    a.province_id AS provinceId, a.city_id AS cityId, a.district_id AS districtId,
+    p.name AS provinceName, c.name AS cityName, d.name AS districtName, a.address, a.zipcode
+  FROM addresses a
+  LEFT JOIN regions p ON p.id = a.province_id
+  LEFT JOIN regions c ON c.id = a.city_id
+  LEFT JOIN regions d ON d.id = a.district_id`;
+
+/** Looks up one address and refuses it unless it is the session member's own. */
+export function ownAddressQuery(db: Database): (id: number, memberId: number) => AddressRow {
+  const byId = db.prepare<[number], AddressRow>(`${addressSelect} WHERE a.id = ?`);
+  return (id, memberId) => requireOwned(byId.get(id), memberId, '地址');
+}
+
+export function registerAddressRoutes(app: FastifyInstance, db: Database): void {
+  const ownAddress = ownAddressQuery(db);
+  const listOf = db.prepare<[number], AddressRow>(`${addressSelect} WHERE a.member_id = ? ORDER BY a.id`);
+  const region = db.prepare<[number], { id: number; parentId: number | null; level: number }>(
+    'SELECT id, parent_id AS parentId, level FROM regions WHERE id = ?',
+  );
+  const provinces = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM regions WHERE level = 1 ORDER BY id',
+  );
+  const childrenOf = db.prepare<[number], { id: number; name: string }>(
+    'SELECT id, name FROM regions WHERE parent_id = ? ORDER BY id',
+  );
+  const drop = db.prepare<[number]>('DELETE FROM addresses WHERE id = ?');
+  const insert = db.prepare(
+    `INSERT INTO addresses (member_id, name, phone, mobile, province_id, city_id, district_id, address, zipcode)
+     VALUES (@memberId, @name, @phone, @mobile, @provinceId, @cityId, @districtId, @address, @zipcode)`,
+  );
+  const update = db.prepare(
+    `UPDATE addresses SET name = @name, phone = @phone, mobile = @mobile, province_id = @provinceId,
+       city_id = @cityId, district_id = @districtId, address = @address, zipcode = @zipcode
+     WHERE id = @id AND member_id = @memberId`,
+  );
+
+  const entries = (rows: { id: number; name: string }[]) => rows.map((r) => ({ id: idText(r.id), name: r.name }));
+
+  /** Children of a region of the given level, which must exist. */
+  function regionChildren(id: number, level: 1 | 2) {
+    const r = region.get(id);
+    if (!r || r.level !== level) refuse(level === 1 ? '省份不存在' : '城市不存在');
+    return entries(childrenOf.all(id));
+  }
+
+  endpoint(app, orderingPaths.addressList, ({ fields, request }) => {
+    const session = requireMember(db, request, fields);
+    return { mylist: listOf.all(session.memberId).map(addressRecord) };
+  });
+
+  endpoint(app, orderingPaths.addressDel, ({ fields, request }) => {
+    const session = requireSession(db, request);
+    drop.run(ownAddress(requireId(fields, 'id'), session.memberId).id);
+    return {};
+  });
+
+  endpoint(app, orderingPaths.addressById, ({ fields, request }) => {
+    const session = requireSession(db, request);
+    const a = ownAddress(requireId(fields, 'id'), session.memberId);
+    return {
+      myaddress: addressRecord(a),
+      pList: entries(provinces.all()),
+      cList: entries(childrenOf.all(a.provinceId)),
+      dList: entries(childrenOf.all(a.cityId)),
+    };
+  });
+
+  endpoint(app, orderingPaths.addressPlist, () => ({ pList: entries(provinces.all()) }));
+
+  endpoint(app, orderingPaths.addressClist, ({ fields }) => ({ cList: regionChildren(requireId(fields, 'pId'), 1) }));
+
+  endpoint(app, orderingPaths.addressDlist, ({ fields }) => ({ dList: regionChildren(requireId(fields, 'pId'), 2) }));
+
+  endpoint(app, orderingPaths.addressSave, ({ fields, request }) => {
+    const session = requireMember(db, request, fields);
+    const record = {
+      memberId: session.memberId,
+      name: requireText(fields, 'name', 50),
+      phone: optionalText(fields, 'phone', 30),
+      mobile: requireText(fields, 'mobile', 20),
+      provinceId: requireId(fields, 'provinceId'),
+      cityId: requireId(fields, 'cityId'),
+      districtId: requireId(fields, 'districtId'),
+      address: requireText(fields, 'address', 200),
+      zipcode: optionalText(fields, 'zipcode', 10),
+    };
+    const province = region.get(record.provinceId);
+    const city = region.get(record.cityId);
+    const district = region.get(record.districtId);
+    if (province?.level !== 1) refuse('省份不存在');
+    if (city?.parentId !== province.id) refuse('所选城市不属于该省份');
+    if (district?.parentId !== city.id) refuse('所选区县不属于该城市');
+
+    if ((fields.id ?? '') === '') {
+      return { id: idText(insert.run(record).lastInsertRowid) };
+    }
+    const id = requireId(fields, 'id');
+    ownAddress(id, session.memberId);
+    update.run({ ...record, id });
+    return { id: idText(id) };
+  });
+}

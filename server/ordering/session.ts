@@ -1,0 +1,179 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Database } from '../db';
+import { endpoint, idText, money, refuse, requireId, requireText } from '../http';
+import type { Fields } from '../http';
+import { verifyPassword } from '../password';
+import { orderingPaths } from './paths';
+
+export const SESSION_COOKIE = 'km_session';
+const SESSION_SECONDS = 30 * 24 * 3600;
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+export interface Session {
+  memberId: number;
+  areaId: number;
+  warehouseId: number;
+}
+
+export function parseCookies(header: string | undefined): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    const name = part.slice(0, eq).trim();
+    let value = part.slice(eq + 1).trim();
+    if (value.startsWith('"') && value.endsWith('"') && value.length >= 2) value = value.slice(1, -1);
+    try {
+      value = decodeURIComponent(value);
+    } catch {
+      continue;
+    }
+    // the first of two cookies with one name is the one with the most specific path
+    if (name && !cookies.has(name)) cookies.set(name, value);
+  }
+  return cookies;
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function sessionToken(request: FastifyRequest): string | undefined {
+  const token = parseCookies(request.headers.cookie).get(SESSION_COOKIE);
+  return token !== undefined && TOKEN.test(token) ? token : undefined;
+}
+
+export function findSession(db: Database, request: FastifyRequest): Session | undefined {
+  const token = sessionToken(request);
+  if (token === undefined) return undefined;
+  return db
+    .prepare<[string, number], Session>(
+      `SELECT member_id AS memberId, area_id AS areaId, warehouse_id AS warehouseId
+       FROM sessions WHERE token_hash = ? AND expires_at > ?`,
+    )
+    .get(tokenHash(token), Date.now());
+}
+
+export function requireSession(db: Database, request: FastifyRequest): Session {
+  return findSession(db, request) ?? refuse('请先登录');
+}
+
+/** The session of the member that `userId` names; any other member is turned away. */
+export function requireMember(db: Database, request: FastifyRequest, fields: Fields): Session {
+  const session = requireSession(db, request);
+  if (requireId(fields, 'userId') !== session.memberId) refuse('无权操作');
+  return session;
+}
+
+/** Area and warehouse sent with a request must be those the member logged in with. */
+export function requirePlace(session: Session, fields: Fields, which: { area?: boolean; warehouse?: boolean }): void {
+  if (which.area && requireId(fields, 'areaId') !== session.areaId) refuse('区域与登录信息不符');
+  if (which.warehouse && requireId(fields, 'warehouseId') !== session.warehouseId) refuse('仓库与登录信息不符');
+}
+
+/** Refuses a record that belongs to another member; `what` names it when it does not exist at all. */
+export function requireOwned<T extends { memberId: number }>(row: T | undefined, memberId: number, what: string): T {
+  if (!row) refuse(`${what}不存在`);
+  if (row.memberId !== memberId) refuse('无权操作');
+  return row;
+}
+
+interface MemberRow {
+  id: number;
+  userName: string;
+  salt: Buffer;
+  hash: Buffer;
+  bdCents: number;
+  cxCents: number;
+  bdClosed: number;
+  cxClosed: number;
+}
+
+const memberColumns = `id, user_name AS userName, pwd_salt AS salt, pwd_hash AS hash,
+  bd_balance_cents AS bdCents, cx_balance_cents AS cxCents, bd_closed AS bdClosed, cx_closed AS cxClosed`;
+
+export function registerSessionRoutes(app: FastifyInstance, db: Database): void {
+  const areaList = db.prepare<[], { areaId: number; areaName: string }>(
+    'SELECT id AS areaId, name AS areaName FROM areas ORDER BY id',
+  );
+  const areaById = db.prepare<[number], { id: number }>('SELECT id FROM areas WHERE id = ?');
+  const warehousesOf = db.prepare<[number], { id: number; name: string }>(
+    'SELECT id, name FROM warehouses WHERE area_id = ? ORDER BY id',
+  );
+  const warehouseById = db.prepare<[number], { areaId: number }>('SELECT area_id AS areaId FROM warehouses WHERE id = ?');
+  const memberByName = db.prepare<[string], MemberRow>(`SELECT ${memberColumns} FROM members WHERE user_name = ?`);
+  const memberById = db.prepare<[number], MemberRow>(`SELECT ${memberColumns} FROM members WHERE id = ?`);
+  const dropExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+  const dropSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+  const addSession = db.prepare<[string, number, number, number, number]>(
+    'INSERT INTO sessions (token_hash, member_id, area_id, warehouse_id, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  function requireArea(fields: Fields): number {
+    const areaId = requireId(fields, 'areaId');
+    if (!areaById.get(areaId)) refuse('区域不存在');
+    return areaId;
+  }
+
+  endpoint(app, orderingPaths.getAreaList, () => ({
+    aList: areaList.all().map((a) => ({ areaId: idText(a.areaId), areaName: a.areaName })),
+  }));
+
+  endpoint(app, orderingPaths.getWareList, ({ fields }) => ({
+    wList: warehousesOf.all(requireArea(fields)).map((w) => ({ id: idText(w.id), name: w.name })),
+  }));
+
+  endpoint(app, orderingPaths.loginInfoIndex, async ({ fields, request, reply }) => {
+    const userName = requireText(fields, 'userName', 50);
+    const password = requireText(fields, 'userPwd', 100);
+    const areaId = requireArea(fields);
+    const warehouseId = requireId(fields, 'wareId');
+    const warehouse = warehouseById.get(warehouseId) ?? refuse('仓库不存在');
+    if (warehouse.areaId !== areaId) refuse('所选仓库不属于该区域');
+
+    const member = memberByName.get(userName);
+    const ok = await verifyPassword(password, member && { salt: member.salt, hash: member.hash });
+    if (!ok || !member) refuse('用户名或密码错误');
+
+    const previous = sessionToken(request);
+    const token = randomBytes(32).toString('base64url');
+    const now = Date.now();
+    db.transaction(() => {
+      dropExpired.run(now);
+      if (previous !== undefined) dropSession.run(tokenHash(previous));
+      addSession.run(tokenHash(token), member.id, areaId, warehouseId, now + SESSION_SECONDS * 1000);
+    })();
+    reply.header(
+      'set-cookie',
+      `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_SECONDS}`,
+    );
+    return { userId: idText(member.id), areaId: idText(areaId), wareId: idText(warehouseId) };
+  });
+
+  endpoint(app, orderingPaths.memberInfoIndex, ({ fields, request }) => {
+    const session = requireMember(db, request, fields);
+    const m = memberById.get(session.memberId) ?? refuse('会员不存在');
+    return {
+      personalInfo: {
+        userId: idText(m.id),
+        userName: m.userName,
+        bdBalance: money(m.bdCents),
+        cxBalance: money(m.cxCents),
+        bdBalanceFlag: m.bdClosed ? '1' : '0',
+        cxBalanceFlag: m.cxClosed ? '1' : '0',
+      },
+    };
+  });
+}
+
+/** Refuses work on an account that the member has closed. */
+export function requireOpenAccount(db: Database, session: Session, accountType: 'bd' | 'cx'): void {
+  const row = db
+    .prepare<[number], { bdClosed: number; cxClosed: number }>(
+      'SELECT bd_closed AS bdClosed, cx_closed AS cxClosed FROM members WHERE id = ?',
+    )
+    .get(session.memberId);
+  if (!row) refuse('请先登录');
+  if (accountType === 'bd' ? row.bdClosed : row.cxClosed) refuse('该账户被关闭');
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, type Component } from 'vue';
+import { flush } from '../testing';
+import { useScreen } from '../screen';
+import type { Platform, ScreenHandle } from '../types';
+import { popups } from './dialogs';
+import { startWebPlatform } from './index';
+
+const log: string[] = [];
+const handles = new Map<string, ScreenHandle>();
+
+/** a screen that records its view-appears events under its address */
+const Probe: Component = defineComponent({
+  setup() {
+    const screen = useScreen();
+    handles.set(screen.address, screen);
+    screen.on('viewappear', () => log.push(`appear ${screen.address}`));
+    return () => h('p', screen.address);
+  },
+});
+
+let platform: Platform;
+beforeEach(() => {
+  log.length = 0;
+  handles.clear();
+  document.body.innerHTML = '<div id="app"></div>';
+  platform = startWebPlatform({
+    mountPoint: document.getElementById('app')!,
+    displayName: '测试',
+    resolveScreen: async () => Probe,
+    rootName: 'root',
+    rootAddress: 'home',
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  platform.app.exit();
+});
+
+const back = async () => {
+  dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  await flush();
+};
+
+describe('web window stack', () => {
+  it('a window appears at its first showing and again when the window over it closes', async () => {
+    await flush();
+    platform.windows.openWin('second', 'second');
+    await flush();
+    platform.windows.closeWin('second');
+    await flush();
+    expect(log).toEqual(['appear home', 'appear second', 'appear home']);
+  });
+
+  it('reopening an open name brings the same window forward', async () => {
+    await flush();
+    platform.windows.openWin('a', 'a');
+    platform.windows.openWin('b', 'b');
+    await flush();
+    platform.windows.openWin('a', 'a-again');
+    await flush();
+    expect(document.querySelectorAll('[data-window=a]')).toHaveLength(1);
+    expect(log.at(-1)).toBe('appear a');
+  });
+
+  it('frames appear when first shown, after their delay, and when shown again', async () => {
+    vi.useFakeTimers();
+    await vi.advanceTimersByTimeAsync(10);
+    const home = handles.get('home')!;
+    home.openFrame({ name: 'f', address: 'frame-f', rect: { x: 0, y: 40, w: 'auto', h: 'auto', marginBottom: 50 }, delay: 200 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(log).toEqual(['appear home']);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(log).toEqual(['appear home', 'appear frame-f']);
+    const element = document.querySelector<HTMLElement>('[data-frame=f]')!;
+    expect([element.style.top, element.style.height]).toEqual(['40px', 'calc(100% - 90px)']);
+    home.hideFrame('f');
+    await vi.advanceTimersByTimeAsync(10);
+    home.showFrame('f');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(log.at(-1)).toBe('appear frame-f');
+  });
+
+  it('the back key reaches the top window handler; without one it closes the top window', async () => {
+    await flush();
+    const pressed: string[] = [];
+    handles.get('home')!.onBackKey(() => pressed.push('home'));
+    platform.windows.openWin('second', 'second');
+    await flush();
+    await back();
+    expect(document.querySelector('[data-window=second]')).toBeNull();
+    await back();
+    expect(pressed).toEqual(['home']);
+  });
+
+  it('a back press while a popup is open closes the popup and goes no further', async () => {
+    await flush();
+    const pressed: string[] = [];
+    handles.get('home')!.onBackKey(() => pressed.push('home'));
+    const chosen = platform.dialogs.actionSheet({ title: '账户类型', cancelTitle: '取消', buttons: ['报单'] });
+    await back();
+    expect(await chosen).toBe(0);
+    expect(popups.sheet).toBeNull();
+    expect(pressed).toEqual([]);
+  });
+
+  it('a held window takes no input and ignores the back key', async () => {
+    await flush();
+    const pressed: string[] = [];
+    const home = handles.get('home')!;
+    home.onBackKey(() => pressed.push('home'));
+    const release = home.hold();
+    await flush();
+    expect(document.querySelector('[data-window=root]')!.hasAttribute('inert')).toBe(true);
+    await back();
+    release();
+    await back();
+    expect(pressed).toEqual(['home']);
+  });
+
+  it('a closed window leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    platform.windows.openWin('second', 'second');
+    await vi.advanceTimersByTimeAsync(10);
+    const fired = vi.fn();
+    handles.get('second')!.setInterval(fired, 100);
+    handles.get('second')!.setTimeout(fired, 500);
+    platform.windows.closeWin('second');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fired).not.toHaveBeenCalled();
+    expect(handles.get('second')!.alive).toBe(false);
+  });
+});
