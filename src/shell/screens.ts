@@ -23,7 +23,7 @@ const registry: Readonly<Record<string, Loader | null>> = {
   index_good: null,
   index_order: null,
   index_cart: null,
-  index_personal: null,
+  index_personal: () => import('../account/index_personal.vue'),
 
   // personal
   'personal/login': () => import('../account/login.vue'),
@@ -32,14 +32,14 @@ const registry: Readonly<Record<string, Loader | null>> = {
   'personal/mosheng': null,
   'personal/chat': null,
   'personal/msg_con': null,
-  'personal/social': null,
+  'personal/social': () => import('../account/social.vue'),
   'personal/address': null,
   'personal/select_address': null,
   'personal/ads_add': null,
   'personal/order_detail': null,
   'personal/coupons': null,
   'personal/select_coupons': null,
-  'personal/set': null,
+  'personal/set': () => import('../account/set.vue'),
   'personal/friend_single': null,
   'personal/register': null,
 
