@@ -20,9 +20,9 @@ const registry: Readonly<Record<string, Loader | null>> = {
   'social/topic': () => import('../social/topic.vue'),
 
   // the entry shell's tab frames
-  index_good: null,
+  index_good: () => import('../ordering/index_good.vue'),
   index_order: null,
-  index_cart: null,
+  index_cart: () => import('../ordering/index_cart.vue'),
   index_personal: () => import('../account/index_personal.vue'),
 
   // personal
@@ -49,7 +49,7 @@ const registry: Readonly<Record<string, Loader | null>> = {
   'shop/cart': null,
   'shop/comment': null,
   'shop/pay': null,
-  'shop/pd_search': null,
+  'shop/pd_search': () => import('../ordering/pd_search.vue'),
   'shop/publish_cmt': null,
 
   // knowledge
