@@ -48,7 +48,7 @@ const registry: Readonly<Record<string, Loader | null>> = {
   'shop/shop_info': null,
   'shop/cart': null,
   'shop/comment': null,
-  'shop/pay': null,
+  'shop/pay': () => import('../ordering/pay.vue'),
   'shop/pd_search': () => import('../ordering/pd_search.vue'),
   'shop/publish_cmt': null,
 
