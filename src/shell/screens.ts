@@ -21,7 +21,7 @@ const registry: Readonly<Record<string, Loader | null>> = {
 
   // the entry shell's tab frames
   index_good: () => import('../ordering/index_good.vue'),
-  index_order: null,
+  index_order: () => import('../ordering/index_order.vue'),
   index_cart: () => import('../ordering/index_cart.vue'),
   index_personal: () => import('../account/index_personal.vue'),
 
@@ -36,7 +36,7 @@ const registry: Readonly<Record<string, Loader | null>> = {
   'personal/address': () => import('../ordering/address.vue'),
   'personal/select_address': () => import('../ordering/select_address.vue'),
   'personal/ads_add': () => import('../ordering/ads_add.vue'),
-  'personal/order_detail': null,
+  'personal/order_detail': () => import('../ordering/order_detail.vue'),
   'personal/coupons': null,
   'personal/select_coupons': null,
   'personal/set': () => import('../account/set.vue'),

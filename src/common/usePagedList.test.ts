@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { List, PullRefresh } from 'vant';
+import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { text } from './answers';
+import { commonTopList, orderInfoIndex } from './endpoints';
+import PagedList from './PagedList.vue';
+import { usePagedList, type PagedList as PagedListApi, type PagedListOptions, type PagedOperation } from './usePagedList';
+
+interface Row {
+  NAME?: unknown;
+}
+
+let t: TestPlatform;
+beforeEach(() => {
+  t = createTestPlatform();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const PATH = 'topicList.do';
+const page = (...names: string[]) => ({ error_code: '1', error_message: '', topicList: names.map((NAME) => ({ NAME })) });
+const refused = { error_code: '0', error_message: '没有了' };
+
+/** a screen holding one paged list of topics, drawn one name per row */
+function mountList(options: Partial<PagedListOptions<Row>> = {}) {
+  const answers: Array<{ added: string[]; isMore: boolean }> = [];
+  let api!: PagedListApi<Row>;
+  const Screen = defineComponent({
+    setup() {
+      const list = (api = usePagedList<Row>({
+        endpoint: commonTopList,
+        operation: 'ajaxLoadDataByUrlAndType',
+        paging: 'PAGE',
+        listField: 'topicList',
+        fields: () => ({ USER_ID: '7' }),
+        onAnswer: (_answer, added, isMore) => answers.push({ added: added.map((r) => text(r.NAME)), isMore }),
+        ...options,
+      }));
+      // the scrolling box that every screen runs in
+      return () =>
+        h('div', { class: 'screen', style: 'overflow-y: auto' }, [
+          h(PagedList<Row>, { list }, { default: ({ row }: { row: Row }) => h('p', { class: 'row' }, text(row.NAME)) }),
+        ]);
+    },
+  });
+  const { wrapper, runtime } = t.mountScreen(Screen, 'social/home', 'home');
+  const pullRefresh = () => wrapper.findComponent(PullRefresh);
+  return {
+    wrapper,
+    runtime,
+    answers,
+    api,
+    rows: () => wrapper.findAll('.row').map((row) => row.text()),
+    /** the member releases the header: what PullRefresh emits at the end of the gesture */
+    async pull() {
+      pullRefresh().vm.$emit('refresh');
+      await flush();
+    },
+    /** the list is scrolled to its end */
+    async more() {
+      wrapper.findComponent(List).vm.$emit('load');
+      await flush();
+    },
+    headerLoading: () => wrapper.find('.paged-list-picture').exists(),
+  };
+}
+
+const sentPages = () => t.sent.map((request) => request.fields.PAGE ?? request.fields.pageNo);
+
+describe('paged list: first and next page', () => {
+  it('loads the first page when ready with the screen fields and the paging fields, and draws it in answer order', async () => {
+    const list = mountList();
+    const first = t.take(PATH);
+    expect(first.fields).toEqual({ USER_ID: '7', PAGE: '1', ROWS: '10' });
+    await first.reply(page('甲', '乙'));
+    expect(list.rows()).toEqual(['甲', '乙']);
+  });
+
+  it('appends the next page when scrolled to the end and starts again at page 1 on a pull', async () => {
+    const list = mountList();
+    await t.take(PATH).reply(page('甲', '乙'));
+    await list.more();
+    const next = t.take(PATH);
+    expect(next.fields.PAGE).toBe('2');
+    await next.reply(page('丙'));
+    expect(list.rows()).toEqual(['甲', '乙', '丙']);
+
+    await list.pull();
+    expect(list.rows()).toEqual([]); // cleared as the request is sent
+    const again = t.take(PATH);
+    expect(again.fields.PAGE).toBe('1');
+    await again.reply(page('丁'));
+    expect(list.rows()).toEqual(['丁']);
+  });
+
+  it.each([
+    ['PAGE', commonTopList, 'topicList.do', { PAGE: '1', ROWS: '10' }, { PAGE: '2', ROWS: '10' }],
+    ['pageNo', orderInfoIndex, 'orderList?', { pageNo: '1', pageSize: '10' }, { pageNo: '2', pageSize: '10' }],
+  ] as const)('sends the %s field pair', async (paging, endpoint, path, firstFields, nextFields) => {
+    const list = mountList({ paging, endpoint, fields: () => ({}) });
+    const first = t.take(path);
+    expect(first.fields).toEqual(firstFields);
+    await first.reply(page('甲'));
+    await list.more();
+    expect(t.take(path).fields).toEqual(nextFields);
+  });
+
+  it('never lowers the page number: failed and empty load-mores still count', async () => {
+    const list = mountList();
+    await t.take(PATH).reply(page('甲'));
+    await list.more();
+    await t.take(PATH).fail();
+    await list.more();
+    await t.take(PATH).reply(page());
+    await list.more();
+    await list.more();
+    expect(sentPages()).toEqual(['1', '2', '3', '4', '5']);
+    expect(list.rows()).toEqual(['甲']);
+  });
+
+  it('draws a refresh without rows as an empty list', async () => {
+    const list = mountList();
+    await t.take(PATH).reply(page('甲'));
+    await list.pull();
+    await t.take(PATH).reply({ error_code: '1', topicList: [] });
+    expect(list.rows()).toEqual([]);
+  });
+
+  it('skips entries that are not records and reads a missing or non-list field as no rows', async () => {
+    const list = mountList({ operation: 'ajaxLoadDataByUrlSearch' });
+    await t.take(PATH).reply({ error_code: '1', topicList: [null, 3, 'x', { NAME: '甲' }, ['y']] });
+    expect(list.rows()).toEqual(['甲']);
+    await list.more();
+    await t.take(PATH).reply({ error_code: '1', topicList: 'none' });
+    await list.more();
+    await t.take(PATH).reply({ error_code: '1' });
+    expect(list.rows()).toEqual(['甲']);
+    expect(list.answers.map((a) => a.added)).toEqual([['甲'], [], []]);
+  });
+});
+
+describe('paged list: overlapping requests', () => {
+  it('a pull during a load-more drops the load-more answer, whenever it comes', async () => {
+    const list = mountList();
+    await t.take(PATH).reply(page('甲', '乙'));
+    await list.more();
+    const loadMore = t.take(PATH);
+    await list.pull();
+    const refresh = t.take(PATH);
+    expect(list.rows()).toEqual([]);
+
+    await loadMore.reply(page('旧'));
+    expect(list.rows()).toEqual([]);
+    await refresh.reply(page('新'));
+    expect(list.rows()).toEqual(['新']);
+    expect(list.answers.map((a) => a.added)).toEqual([['甲', '乙'], ['新']]);
+  });
+
+  // three first pages of a search field, answered in various orders: only the newest is drawn
+  it.each([
+    [[0, 1, 2]],
+    [[2, 1, 0]],
+    [[1, 2, 0]],
+    [[2, 0, 1]],
+  ])('first pages answered in the order %j show only the newest page', async (order) => {
+    let typed = '';
+    const list = mountList({ operation: 'ajaxLoadDataByUrlSearch', search: { field: 'nameSearch', text: () => typed } });
+    t.take(PATH); // the ready load
+    const requests = [];
+    for (const letters of ['a', 'ab', 'abc']) {
+      typed = letters;
+      list.api.searchChanged(); // a key release
+      requests.push(t.take(PATH));
+    }
+    expect(requests.map((r) => r.fields.nameSearch)).toEqual(['a', 'ab', 'abc']);
+    for (const index of order) await requests[index]!.reply(page(`结果${index}`));
+    expect(list.rows()).toEqual(['结果2']);
+  });
+
+  it('with clearing on answer, an older first page neither empties nor fills the list', async () => {
+    const list = mountList({ cleared: 'answer' });
+    await t.take(PATH).reply(page('甲'));
+    await list.pull();
+    const older = t.take(PATH);
+    await list.pull();
+    const newer = t.take(PATH);
+    expect(list.rows()).toEqual(['甲']); // kept until an answer arrives
+    await older.reply(page('旧'));
+    expect(list.rows()).toEqual(['甲']);
+    await newer.reply(page('新'));
+    expect(list.rows()).toEqual(['新']);
+  });
+
+  it('load-mores of the current list are all drawn, in answer order', async () => {
+    const list = mountList();
+    await t.take(PATH).reply(page('甲'));
+    await list.more();
+    await list.more();
+    const [second, third] = [t.take(PATH), t.take(PATH)];
+    await third.reply(page('三'));
+    await second.reply(page('二'));
+    expect(list.rows()).toEqual(['甲', '三', '二']);
+  });
+});
+
+describe('paged list: the refresh header', () => {
+  const ops: PagedOperation[] = ['ajaxLoadDataByUrlSearchMy', 'ajaxLoadDataByUrlSearch', 'ajaxLoadDataByUrl', 'ajaxLoadDataByUrlAndType'];
+  const outcomes = [
+    ['an answer', (r: ReturnType<TestPlatform['take']>) => r.reply(page('甲'))],
+    ['a refusal', (r: ReturnType<TestPlatform['take']>) => r.reply(refused)],
+    ['a failure', (r: ReturnType<TestPlatform['take']>) => r.fail()],
+  ] as const;
+  const cases = ops.flatMap((op) => outcomes.map(([name, settle]) => [op, name, settle] as const));
+
+  it.each(cases)('%s: the header returns to rest after %s', async (operation, _name, settle) => {
+    const list = mountList({ operation });
+    await t.take(PATH).reply(page('旧'));
+    await list.pull();
+    expect(list.headerLoading()).toBe(true);
+    await settle(t.take(PATH));
+    expect(list.headerLoading()).toBe(false);
+  });
+
+  it('ajaxLoadDataByUrlSearchMy ends the header before its failure alert shows', async () => {
+    const list = mountList({ operation: 'ajaxLoadDataByUrlSearchMy' });
+    await t.take(PATH).reply(page('甲'));
+    const refreshingAtAlert: boolean[] = [];
+    t.platform.dialogs.alert = (text) => {
+      refreshingAtAlert.push(list.api.refreshing.value);
+      t.alerts.push(text);
+      return Promise.resolve();
+    };
+    await list.pull();
+    await t.take(PATH).fail();
+    expect(t.alerts).toEqual(['异常！']);
+    expect(refreshingAtAlert).toEqual([false]);
+  });
+
+  it('a refused first page shows what its operation shows and leaves the list emptied', async () => {
+    const checked = mountList({ operation: 'ajaxLoadDataByUrlAndType' });
+    await t.take(PATH).reply(page('甲'));
+    await checked.pull();
+    await t.take(PATH).reply(refused);
+    expect(t.toasts).toEqual(['没有了']);
+    expect(checked.answers).toHaveLength(1); // the refusal never reached the list
+    expect(checked.rows()).toEqual([]);
+  });
+
+  it('a failed first page alerts and leaves the list emptied; nothing is retried', async () => {
+    const list = mountList({ operation: 'ajaxLoadDataByUrlSearchMy' });
+    await t.take(PATH).reply(page('甲'));
+    await list.pull();
+    await t.take(PATH).fail();
+    expect(t.alerts).toEqual(['异常！']);
+    expect(list.rows()).toEqual([]);
+    expect(t.pending).toEqual([]);
+  });
+
+  it('a refusal handed to the screen appends nothing; with the error_code test a refusal that carries rows adds none', async () => {
+    const plain = mountList({ operation: 'ajaxLoadDataByUrlSearch' });
+    await t.take(PATH).reply(refused);
+    expect(plain.answers).toEqual([{ added: [], isMore: false }]);
+    plain.wrapper.unmount();
+
+    const tested = mountList({ operation: 'ajaxLoadDataByUrlSearch', testsErrorCode: true });
+    await t.take(PATH).reply({ ...page('甲'), error_code: '0' });
+    expect(tested.rows()).toEqual([]);
+  });
+
+  it('shows the pull and release texts with the time of the last refresh, then the loading picture', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 6, 9, 5));
+    const list = mountList();
+    await t.take(PATH).reply(page('甲'));
+    const track = list.wrapper.get('.van-pull-refresh__track');
+    const head = () => list.wrapper.get('.van-pull-refresh__head').text();
+    await track.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] });
+    await track.trigger('touchmove', { touches: [{ clientX: 0, clientY: 30 }] });
+    expect(head()).toBe('下拉刷新...最后更新：05-06 09:05');
+    await track.trigger('touchmove', { touches: [{ clientX: 0, clientY: 120 }] });
+    expect(head()).toBe('松开刷新...最后更新：05-06 09:05');
+    await track.trigger('touchend');
+    await flush();
+    expect(list.headerLoading()).toBe(true);
+    expect(t.take(PATH).fields.PAGE).toBe('1');
+  });
+});
+
+describe('paged list: variants and triggers', () => {
+  it('rows at the top: a page shows reversed and a further page lands above', async () => {
+    const list = mountList({ rowsAtTop: true, cleared: 'answer' });
+    await t.take(PATH).reply(page('1', '2'));
+    expect(list.rows()).toEqual(['2', '1']);
+    await list.more();
+    await t.take(PATH).reply(page('3', '4'));
+    expect(list.rows()).toEqual(['4', '3', '2', '1']);
+  });
+
+  it('a required search text sends nothing while empty, empties the list and drops answers still under way', async () => {
+    let typed = 'ab';
+    const list = mountList({ search: { field: 'nameSearch', text: () => typed, required: true } });
+    const underWay = t.take(PATH);
+    expect(underWay.fields.nameSearch).toBe('ab');
+    typed = '';
+    list.api.searchChanged();
+    expect(t.pending).toEqual([]);
+    await underWay.reply(page('甲'));
+    expect(list.rows()).toEqual([]);
+  });
+
+  it.each([
+    [{ loadOnViewAppear: true }, 3],
+    [{ loadOnViewAppear: false }, 1],
+    [{ loadOnViewAppear: true, loadOnReady: false }, 3],
+  ])('with %j and three view-appears events, %i first pages are sent', async (options, loads) => {
+    const list = mountList(options);
+    for (let i = 0; i < 3; i++) {
+      list.runtime.fire('viewappear');
+      await flush();
+    }
+    expect(sentPages()).toEqual(Array(loads).fill('1'));
+  });
+
+  it('asks mayLoad before the ready and view-appears loads only', async () => {
+    const mayLoad = vi.fn(() => false);
+    const list = mountList({ mayLoad, loadOnViewAppear: true });
+    list.runtime.fire('viewappear');
+    list.runtime.fire('viewappear');
+    expect(mayLoad).toHaveBeenCalledTimes(3);
+    expect(t.sent).toEqual([]);
+    await list.pull();
+    expect(mayLoad).toHaveBeenCalledTimes(3);
+    expect(sentPages()).toEqual(['1']);
+  });
+});

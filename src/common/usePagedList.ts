@@ -1,0 +1,206 @@
+import { onMounted, ref, shallowRef, type Ref } from 'vue';
+import { useScreen } from '../platform/screen';
+import { listOf } from './answers';
+import { commonRows } from './config';
+import { isSuccess, useRequests, type Envelope, type RequestFields } from './request';
+
+/** The request operations that carry page requests. */
+export type PagedOperation =
+  | 'ajaxLoadDataByUrlSearchMy'
+  | 'ajaxLoadDataByUrlSearch'
+  | 'ajaxLoadDataByUrl'
+  | 'ajaxLoadDataByUrlAndType';
+
+/**
+ * The paging field pair: `PAGE`/`ROWS` (commonRows) on the nursing-care server,
+ * `pageNo`/`pageSize` (10) on the ordering server.
+ */
+export type PagingFields = 'PAGE' | 'pageNo';
+
+/** the ordering server's fixed page size */
+export const ORDERING_PAGE_SIZE = 10;
+
+export interface PagedListOptions<Row extends object, A extends object = Record<string, unknown>> {
+  endpoint: string;
+  operation: PagedOperation;
+  paging: PagingFields;
+  /** the answer field that holds the rows */
+  listField: string;
+  /** the screen's own request fields, read again for every page */
+  fields?: () => RequestFields;
+  /** when a first page empties the list: as it is sent (the default) or when its answer arrives */
+  cleared?: 'request' | 'answer';
+  /** each row goes to the top, so a page shows reversed and a further page lands above */
+  rowsAtTop?: boolean;
+  /** rows are taken only from answers whose error_code is 1 */
+  testsErrorCode?: boolean;
+  /** a search field whose current text travels with every page request */
+  search?: {
+    field: string;
+    text: () => string;
+    /** nothing is sent while the text is empty; the list is only emptied */
+    required?: boolean;
+  };
+  /** load the first page when the screen is ready; true by default */
+  loadOnReady?: boolean;
+  /** load the first page each time the screen's view appears again */
+  loadOnViewAppear?: boolean;
+  /** asked before a ready or view-appears load; false skips that load */
+  mayLoad?: () => boolean;
+  /** every answer that is drawn, with the rows it added and whether it continued the list */
+  onAnswer?: (answer: A & Envelope, added: readonly Row[], isMore: boolean) => void;
+}
+
+export interface PagedList<Row extends object> {
+  readonly rows: Readonly<Ref<readonly Row[]>>;
+  /** the number of the page last requested, from 1 */
+  readonly page: Readonly<Ref<number>>;
+  /** whether the load last sent continued the list */
+  readonly isMore: Readonly<Ref<boolean>>;
+  /** the pull-to-refresh header is showing its loading state */
+  readonly refreshing: Readonly<Ref<boolean>>;
+  /** when a first page was last drawn; null before that */
+  readonly lastRefreshAt: Readonly<Ref<Date | null>>;
+  /** continue = false: the first page, list started again; true: the next page, appended */
+  load(isMore: boolean): void;
+  /** the member released the pull-to-refresh header */
+  pull(): void;
+  /** the list was scrolled to its end */
+  more(): void;
+  /** the search text changed */
+  searchChanged(): void;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function pagingFields(paging: PagingFields, page: number): RequestFields {
+  return paging === 'PAGE' ? { PAGE: page, ROWS: commonRows } : { pageNo: page, pageSize: ORDERING_PAGE_SIZE };
+}
+
+/**
+ * One paged list of a screen: the first page on the triggers it is given, the
+ * next page when the list is scrolled to its end, the refresh header ended on
+ * every answer or failure.
+ *
+ * Page requests are not serialised. Every first-page load starts a new
+ * generation of the list, and answers of an older generation are dropped:
+ * neither drawn nor allowed to empty the list, so quick typing or a pull
+ * during a load-more never mixes old rows with new ones.
+ *
+ * Call it in a screen's setup.
+ */
+export function usePagedList<Row extends object, A extends object = Record<string, unknown>>(
+  options: PagedListOptions<Row, A>,
+): PagedList<Row> {
+  const screen = useScreen();
+  const requests = useRequests();
+  const cleared = options.cleared ?? 'request';
+
+  const rows = shallowRef<readonly Row[]>([]);
+  const page = ref(1);
+  const isMore = ref(false);
+  const refreshing = ref(false);
+  const lastRefreshAt = shallowRef<Date | null>(null);
+  let generation = 0;
+
+  const endRefreshHeader = () => {
+    refreshing.value = false;
+  };
+  if (options.operation === 'ajaxLoadDataByUrlSearchMy') requests.setRefreshHeader(endRefreshHeader);
+
+  function draw(answer: A & Envelope, more: boolean) {
+    if (!more && cleared === 'answer') rows.value = [];
+    const usable = !options.testsErrorCode || isSuccess(answer);
+    const list = usable ? listOf<unknown>((answer as Record<string, unknown>)[options.listField]) : [];
+    const added = list.filter(isRecord) as unknown as Row[];
+    if (added.length > 0) {
+      rows.value = options.rowsAtTop ? [...added].reverse().concat(rows.value) : rows.value.concat(added);
+    }
+    if (!more) lastRefreshAt.value = new Date();
+    options.onAnswer?.(answer, added, more);
+  }
+
+  function send(fields: RequestFields, handle: (answer: A & Envelope) => void): Promise<void> {
+    switch (options.operation) {
+      case 'ajaxLoadDataByUrlSearchMy':
+        return requests.ajaxLoadDataByUrlSearchMy<A>(options.endpoint, fields, handle);
+      case 'ajaxLoadDataByUrlSearch':
+        return requests.ajaxLoadDataByUrlSearch<A>(options.endpoint, fields, handle);
+      case 'ajaxLoadDataByUrl':
+        return requests.ajaxLoadDataByUrl<A>(options.endpoint, fields, handle);
+      case 'ajaxLoadDataByUrlAndType':
+        return requests.ajaxLoadDataByUrlAndType<A, 'list'>(options.endpoint, fields, handle, 'list');
+    }
+  }
+
+  function load(more: boolean) {
+    if (more) {
+      page.value += 1;
+    } else {
+      page.value = 1;
+      generation += 1;
+    }
+    isMore.value = more;
+    const sentIn = generation;
+    if (!more && cleared === 'request') rows.value = [];
+
+    const searchText = options.search ? options.search.text() : '';
+    if (options.search?.required && searchText === '') {
+      endRefreshHeader();
+      return;
+    }
+    const fields: RequestFields = {
+      ...options.fields?.(),
+      ...(options.search ? { [options.search.field]: searchText } : {}),
+      ...pagingFields(options.paging, page.value),
+    };
+    const handle = (answer: A & Envelope) => {
+      endRefreshHeader();
+      if (sentIn !== generation) return; // a newer first page has been asked for
+      draw(answer, more);
+    };
+    // refusals and failures of some operations never reach the handler: end the header here too
+    void send(fields, handle).finally(endRefreshHeader);
+  }
+
+  function pull() {
+    refreshing.value = true;
+    load(false);
+  }
+
+  // the ready load serves the first showing, so the first view-appears event does not load again
+  let firstShowingServed = false;
+  const triggeredLoad = () => {
+    if (options.mayLoad && !options.mayLoad()) return false;
+    load(false);
+    return true;
+  };
+
+  if (options.loadOnReady ?? true) {
+    onMounted(() => {
+      firstShowingServed = triggeredLoad();
+    });
+  }
+  if (options.loadOnViewAppear) {
+    screen.on('viewappear', () => {
+      if (firstShowingServed) {
+        firstShowingServed = false;
+        return;
+      }
+      triggeredLoad();
+    });
+  }
+
+  return {
+    rows,
+    page,
+    isMore,
+    refreshing,
+    lastRefreshAt,
+    load,
+    pull,
+    more: () => load(true),
+    searchChanged: () => load(false),
+  };
+}
