@@ -73,3 +73,27 @@ export async function startHarness(): Promise<Harness> {
 /** the frame or window element that holds a screen */
 export const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 export const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
+
+/** fills the login screen and taps the login button (the first warehouse of the area) */
+export async function logIn(page: Page, userName: string, password: string, area = '华东区') {
+  const login = win(page, 'login');
+  await login.getByRole('heading', { name: '登录' }).waitFor();
+  await login.getByLabel('区域').selectOption({ label: area });
+  const ware = login.getByLabel('仓库');
+  await ware.locator('option').nth(1).waitFor({ state: 'attached' });
+  await ware.selectOption({ index: 1 });
+  await login.getByLabel('用户名').fill(userName);
+  await login.getByLabel('密码').fill(password);
+  await login.getByRole('button', { name: /登.录/ }).click();
+}
+
+/** logs in and chooses an account type in the shell's sheet */
+export async function logInWithAccount(page: Page, userName: string, account: '报单' | '重消') {
+  await logIn(page, userName, '123456');
+  await win(page, 'login').waitFor({ state: 'detached' });
+  await win(page, 'root').locator('.account-selector').click();
+  await page.locator('.van-action-sheet').getByRole('button', { name: account }).click();
+  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' });
+}
+
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });

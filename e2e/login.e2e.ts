@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, win, type Harness } from './harness';
+import { logIn, startHarness, toast, win, type Harness } from './harness';
 import { firstLoad } from '../scripts/chunks';
 
 let h: Harness;
@@ -11,20 +11,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function logIn(page: Page, userName: string, password: string) {
-  const login = win(page, 'login');
-  await login.getByRole('heading', { name: '登录' }).waitFor();
-  await login.getByLabel('区域').selectOption({ label: '华东区' });
-  const ware = login.getByLabel('仓库');
-  await ware.locator('option').nth(1).waitFor({ state: 'attached' });
-  await ware.selectOption({ index: 1 });
-  await login.getByLabel('用户名').fill(userName);
-  await login.getByLabel('密码').fill(password);
-  await login.getByRole('button', { name: /登.录/ }).click();
-}
-
 const pressBack = (page: Page) => page.evaluate(() => history.back());
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 describe('login road', () => {
   it('from an empty browser to the account sheet', async () => {
