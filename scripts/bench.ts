@@ -1,6 +1,7 @@
 // Builds the client and prints the bytes of the first load and of every lazy screen chunk.
 import { execSync } from 'node:child_process';
 import { firstLoad, screenChunks, sizeOf, readManifest } from './chunks';
+import { benchCheckout } from './bench-checkout';
 
 const dist = 'dist';
 execSync('npx vite build', { stdio: 'inherit' });
@@ -18,3 +19,6 @@ for (const chunk of screenChunks(dist)) {
   const cssText = css.length ? `, CSS ${kB(css.reduce((s, c) => s + c.gzip, 0))}` : '';
   console.log(`  ${chunk.src.padEnd(36)} ${kB(chunk.raw).padStart(10)} raw ${kB(chunk.gzip).padStart(10)} gz${cssText}`);
 }
+
+console.log(`\nFrom the tap on "结算" to the checkout drawn with 50 cart lines (built client, system Chromium):`);
+await benchCheckout();

@@ -54,10 +54,13 @@ export function closeTopPopup(): boolean {
 export function createWebDialogs(): Dialogs & { closeAll(): void } {
   allowMultipleToast(true);
   let progress: ToastWrapperInstance | null = null;
+  let lastToast: ToastWrapperInstance | null = null;
 
   return {
     toast(text, options = {}) {
-      showToast({
+      // a newer toast takes the place of the one still showing
+      lastToast?.close();
+      lastToast = showToast({
         message: String(text),
         duration: options.duration ?? 1500,
         position: options.position ?? 'bottom',
@@ -98,6 +101,7 @@ export function createWebDialogs(): Dialogs & { closeAll(): void } {
       settleSheet(0);
       settleDialog(0);
       progress = null;
+      lastToast = null;
       closeToast(true);
     },
   };
