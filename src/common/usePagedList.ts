@@ -1,6 +1,6 @@
 import { onMounted, ref, shallowRef, type Ref } from 'vue';
 import { useScreen } from '../platform/screen';
-import { listOf } from './answers';
+import { isRecord, listOf } from './answers';
 import { commonRows } from './config';
 import { isSuccess, useRequests, type Envelope, type RequestFields } from './request';
 
@@ -70,9 +70,6 @@ export interface PagedList<Row extends object> {
   /** the search text changed */
   searchChanged(): void;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function pagingFields(paging: PagingFields, page: number): RequestFields {
   return paging === 'PAGE' ? { PAGE: page, ROWS: commonRows } : { pageNo: page, pageSize: ORDERING_PAGE_SIZE };
