@@ -80,10 +80,6 @@ const registry: Readonly<Record<string, Loader | null>> = {
   'mall/index': null,
 };
 
-export function isKnownScreen(address: string): boolean {
-  return Object.hasOwn(registry, addressPath(address));
-}
-
 /** The screen of an address; an unknown one says "页面不存在", a chunk that fails to load too. */
 export async function resolveScreen(address: string): Promise<Component> {
   const path = addressPath(address);
