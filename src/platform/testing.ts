@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils';
 import { setPlatform } from './index';
 import { screenKey } from './screen';
 import { createWindowStack, type ScreenRuntime } from './web/windows';
-import type { FormFields, HttpResult, Platform } from './types';
+import type { FormFields, HttpResult, PickedFile, Platform, UploadOptions } from './types';
 
 export interface PendingRequest {
   url: string;
@@ -21,6 +21,24 @@ export interface PendingChoice {
   choose(position: number): Promise<void>;
 }
 
+export interface PendingPick {
+  choose(file: PickedFile): Promise<void>;
+  cancel(): Promise<void>;
+}
+
+export interface PendingUpload {
+  url: string;
+  file: PickedFile;
+  options: UploadOptions;
+  reply(body: Record<string, unknown>): Promise<void>;
+  fail(code?: number, message?: string, status?: number): Promise<void>;
+}
+
+/** A picked file of that name and size; its content is a few bytes whatever the size says. */
+export function pickedFile(name: string, size = 1000, type = 'image/jpeg'): PickedFile {
+  return { name, size, type, data: new Blob(['picture'], { type }) };
+}
+
 /** lets pending promise callbacks and Vue updates run */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -34,6 +52,9 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
   const alerts: string[] = [];
   const sheets: PendingChoice[] = [];
   const confirms: PendingChoice[] = [];
+  const picks: PendingPick[] = [];
+  const uploads: PendingUpload[] = [];
+  const uploadsSent: Array<{ url: string; file: PickedFile; options: UploadOptions }> = [];
   let progressShown = false;
   let exited = false;
 
@@ -60,6 +81,24 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
             fields,
             reply: (body) => settle(resolve, { ok: true, body }),
             fail: (code = 1, message = '请求超时', status = 0) => settle(resolve, { ok: false, code, message, status }),
+          });
+        });
+      },
+    },
+    files: {
+      pickImage: () =>
+        new Promise<PickedFile | null>((resolve) => {
+          picks.push({ choose: (file) => settle(resolve, file), cancel: () => settle(resolve, null) });
+        }),
+      upload(url, file, options) {
+        uploadsSent.push({ url, file, options });
+        return new Promise<HttpResult>((resolve) => {
+          uploads.push({
+            url,
+            file,
+            options,
+            reply: (body) => settle(resolve, { ok: true, body }),
+            fail: (code = 0, message = '网络连接失败', status = 0) => settle(resolve, { ok: false, code, message, status }),
           });
         });
       },
@@ -127,6 +166,12 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
     alerts,
     sheets,
     confirms,
+    /** open pickers, oldest first: choose a file or cancel */
+    picks,
+    /** uploads waiting for their answer, oldest first */
+    uploads,
+    /** every upload sent, in order */
+    uploadsSent,
     take,
     screenIn,
     mountScreen,

@@ -80,6 +80,32 @@ export interface HttpClient {
   postForm(url: string, fields: FormFields, options: { timeoutMs: number }): Promise<HttpResult>;
 }
 
+/** One file the member picked, with what the upload needs. */
+export interface PickedFile {
+  /** the file's name as the picker reports it */
+  readonly name: string;
+  /** its size in bytes */
+  readonly size: number;
+  /** its media type as the picker reports it; may be empty */
+  readonly type: string;
+  readonly data: Blob;
+}
+
+export interface UploadOptions {
+  /** the multipart field that carries the file */
+  fieldName: string;
+  /** parameters added to the address's query */
+  query?: Record<string, string>;
+  timeoutMs: number;
+}
+
+export interface Files {
+  /** lets the member pick one image (camera or gallery); null when the picker is cancelled */
+  pickImage(): Promise<PickedFile | null>;
+  /** one multipart POST of one file, expecting a JSON object; never throws */
+  upload(url: string, file: PickedFile, options: UploadOptions): Promise<HttpResult>;
+}
+
 export interface ToastOptions {
   duration?: number;
   position?: 'top' | 'middle' | 'bottom';
@@ -112,6 +138,7 @@ export interface Platform {
   windows: WindowManager;
   store: KeyValueStore;
   http: HttpClient;
+  files: Files;
   dialogs: Dialogs;
   statusBar: StatusBar;
   app: AppControl;

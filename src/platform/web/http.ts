@@ -26,39 +26,59 @@ const fail = (code: number, status: number): HttpResult => ({
   status,
 });
 
+/**
+ * One POST expecting a JSON object, with the failure codes above; never throws.
+ * Shared by the form POST and the file upload.
+ */
+export async function postForJson(
+  fetchImpl: typeof fetch,
+  url: string,
+  init: Pick<RequestInit, 'headers' | 'body'>,
+  timeoutMs: number,
+): Promise<HttpResult> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetchImpl(url, {
+      ...init,
+      method: 'POST',
+      cache: 'no-store',
+      credentials: 'same-origin',
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    if (!response.ok) return fail(HttpFailure.status, response.status);
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return fail(HttpFailure.parse, response.status);
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(HttpFailure.parse, response.status);
+    return { ok: true, body: body as Record<string, unknown> };
+  } catch {
+    return fail(timedOut ? HttpFailure.timeout : HttpFailure.network, 0);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function createWebHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
   return {
-    async postForm(url, fields, { timeoutMs }) {
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, timeoutMs);
-      try {
-        const response = await fetchImpl(url, {
-          method: 'POST',
+    postForm(url, fields, { timeoutMs }) {
+      return postForJson(
+        fetchImpl,
+        url,
+        {
           headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', Accept: 'application/json' },
           body: new URLSearchParams(fields).toString(),
-          cache: 'no-store',
-          credentials: 'same-origin',
-          signal: controller.signal,
-        });
-        const text = await response.text();
-        if (!response.ok) return fail(HttpFailure.status, response.status);
-        let body: unknown;
-        try {
-          body = JSON.parse(text);
-        } catch {
-          return fail(HttpFailure.parse, response.status);
-        }
-        if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(HttpFailure.parse, response.status);
-        return { ok: true, body: body as Record<string, unknown> };
-      } catch {
-        return fail(timedOut ? HttpFailure.timeout : HttpFailure.network, 0);
-      } finally {
-        clearTimeout(timer);
-      }
+        },
+        timeoutMs,
+      );
     },
   };
 }

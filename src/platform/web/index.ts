@@ -3,6 +3,7 @@ import { setPlatform } from '../index';
 import type { Platform } from '../types';
 import { createWebStore } from './store';
 import { createWebHttp } from './http';
+import { createWebFiles } from './files';
 import { closeTopPopup, createWebDialogs } from './dialogs';
 import { createBackKey } from './history';
 import { createWindowStack } from './windows';
@@ -38,6 +39,7 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
     windows: stack.manager,
     store: createWebStore(),
     http: createWebHttp(),
+    files: createWebFiles(),
     dialogs,
     statusBar: {
       setStyle(style, color) {
