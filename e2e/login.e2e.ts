@@ -56,6 +56,24 @@ describe('login road', () => {
     await expect.poll(() => page.evaluate(() => document.getElementById('app')?.childElementCount ?? 0)).toBe(0);
   });
 
+  it('windows closed by their header take their history entries with them', async () => {
+    const { page } = await h.newPage();
+    await logIn(page, 'zhangsan', '123456');
+    await win(page, 'login').waitFor({ state: 'detached' });
+    const entries = await page.evaluate(() => history.length);
+    for (let i = 0; i < 10; i++) {
+      await win(page, 'root').getByRole('searchbox', { name: '搜索商品' }).click();
+      const search = win(page, 'pd_search');
+      await search.getByRole('heading', { name: '商品搜索' }).waitFor();
+      await search.getByRole('button', { name: '返回' }).click();
+      await search.waitFor({ state: 'detached' });
+    }
+    await expect.poll(() => page.evaluate(() => history.length)).toBeLessThanOrEqual(entries + 1);
+    await pressBack(page);
+    await toast(page, '再按一次返回键退出').waitFor();
+    expect(await win(page, 'root').count()).toBe(1);
+  });
+
   it('in the login window the first back press does nothing and the second opens a new entry shell', async () => {
     const { page } = await h.newPage();
     await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();

@@ -58,7 +58,7 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
   let progressShown = false;
   let exited = false;
 
-  const stack = createWindowStack({ onOpen: () => {}, root: () => null });
+  const stack = createWindowStack({ onChange: () => {}, root: () => null });
 
   const settle = <T>(resolve: (value: T) => void, value: T) => {
     resolve(value);

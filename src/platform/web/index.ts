@@ -33,7 +33,7 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
     if (closeTopPopup()) return; // a back press closes an open popup and goes no further
     if (stack.dispatchBack() === 'closed-last') platform.app.exit();
   });
-  const stack = createWindowStack({ onOpen: () => backKey.push(), root: () => options.mountPoint });
+  const stack = createWindowStack({ onChange: (count) => backKey.windowsChanged(count), root: () => options.mountPoint });
 
   const platform: Platform = {
     windows: stack.manager,

@@ -28,7 +28,7 @@ export interface ScreenRuntime {
 }
 
 /** The web window manager: a stack of full-screen windows, each with frames. */
-export function createWindowStack(hooks: { onOpen(): void; root(): Element | null }) {
+export function createWindowStack(hooks: { onChange(count: number): void; root(): Element | null }) {
   const windows = reactive<WindowState[]>([]);
   let nextId = 1;
   let nextZ = 1;
@@ -45,18 +45,17 @@ export function createWindowStack(hooks: { onOpen(): void; root(): Element | nul
       return;
     }
     windows.push({ id: nextId++, name, address, z: nextZ++, frames: [], holds: 0, backHandler: null });
-    hooks.onOpen();
+    hooks.onChange(windows.length);
   }
 
-  function closeWin(name: string): void {
-    const index = windows.findIndex((w) => w.name === name);
-    if (index >= 0) windows.splice(index, 1);
+  function removeAt(index: number): void {
+    if (index < 0) return;
+    windows.splice(index, 1);
+    hooks.onChange(windows.length);
   }
 
-  function closeWindowById(id: number): void {
-    const index = windows.findIndex((w) => w.id === id);
-    if (index >= 0) windows.splice(index, 1);
-  }
+  const closeWin = (name: string): void => removeAt(windows.findIndex((w) => w.name === name));
+  const closeWindowById = (id: number): void => removeAt(windows.findIndex((w) => w.id === id));
 
   function openFrame(win: WindowState, options: FrameOptions): void {
     const existing = win.frames.find((f) => f.name === options.name);
@@ -187,7 +186,18 @@ export function createWindowStack(hooks: { onOpen(): void; root(): Element | nul
     },
   };
 
-  return { windows, manager, isTop, top, dispatchBack, createScreen, closeAll: () => windows.splice(0) };
+  return {
+    windows,
+    manager,
+    isTop,
+    top,
+    dispatchBack,
+    createScreen,
+    closeAll: () => {
+      windows.splice(0);
+      hooks.onChange(0);
+    },
+  };
 }
 
 export type WindowStack = ReturnType<typeof createWindowStack>;
