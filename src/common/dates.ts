@@ -1,0 +1,51 @@
+// Date formats of the servers' date-time texts, in the phone's local time.
+
+interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+// "2015-07-08", "2015/7/8", "2015-07-08 10:20:00", "2015-07-08T10:20:00.000"
+const WALL_CLOCK = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T\s]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?\s*$/;
+// the same with a zone: an instant, shown on the phone's own calendar
+const WITH_ZONE = /^\s*\d{4}-\d{2}-\d{2}[T\s]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?\s*(?:Z|[+-]\d{2}:?\d{2})\s*$/i;
+
+function localDay(date: Date): CalendarDay | null {
+  if (Number.isNaN(date.getTime())) return null;
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+/** The calendar day of a server value: a date-time text, a Date or milliseconds since 1970; null when unreadable. */
+function readDay(value: unknown): CalendarDay | null {
+  if (value instanceof Date) return localDay(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? localDay(new Date(value)) : null;
+  if (typeof value !== 'string') return null;
+  const wall = WALL_CLOCK.exec(value);
+  if (wall) {
+    // a text without a zone is the phone's wall-clock time: read as written, never shifted
+    const [year, month, day] = [Number(wall[1]), Number(wall[2]), Number(wall[3])];
+    const check = new Date(year, month - 1, day);
+    if (check.getFullYear() !== year || check.getMonth() !== month - 1 || check.getDate() !== day) return null; // 2015-02-30
+    return { year, month, day };
+  }
+  if (WITH_ZONE.test(value)) return localDay(new Date(value.trim().replace(' ', 'T')));
+  return null;
+}
+
+/** The number as text, with a leading "0" when it is from 0 to 9. */
+export function AddZero(value: number): string {
+  return value >= 0 && value < 10 ? `0${value}` : String(value);
+}
+
+/** "MM-DD" of a date-time in local time; the empty text when it cannot be read. */
+export function dateToMonthAndDay(value: unknown): string {
+  const day = readDay(value);
+  return day ? `${AddZero(day.month)}-${AddZero(day.day)}` : '';
+}
+
+/** "YYYY-MM-DD" of a date-time in local time; the empty text when it cannot be read. */
+export function myParseDate(value: unknown): string {
+  const day = readDay(value);
+  return day ? `${String(day.year).padStart(4, '0')}-${AddZero(day.month)}-${AddZero(day.day)}` : '';
+}
