@@ -1,16 +1,20 @@
+import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 import { openDatabase } from './db';
 import { INTERNAL_ERROR, Refused, refusal } from './http';
+import { registerOriginGuard } from './origin';
 import { registerAddressRoutes } from './ordering/address';
 import { registerCartRoutes } from './ordering/cart';
 import { registerGoodsRoutes } from './ordering/goods';
 import { registerOrderRoutes } from './ordering/order';
 import { orderingPaths } from './ordering/paths';
 import { registerSessionRoutes } from './ordering/session';
+import { formValidation, validationRefusal } from './schema';
 
 export interface AppOptions {
   dbPath: string;
@@ -27,18 +31,31 @@ function pathOf(request: FastifyRequest): string {
   return q < 0 ? request.url : request.url.slice(0, q);
 }
 
+// the build names every file under assets/ after its content, so a browser may keep it for good;
+// index.html names them and must be asked again each time
+const HASHED = `${sep}assets${sep}`;
+function setCacheHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {
+  res.setHeader('cache-control', path.includes(HASHED) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024, ajv: formValidation });
+  app.decorate('db', db);
   app.addHook('onClose', async () => {
     db.close();
   });
 
   await app.register(formbody);
+  await app.register(cookie);
+  if (opts.distDir) await app.register(compress);
+  registerOriginGuard(app);
 
   // every failure is answered in the envelope, with HTTP 200, so that the client shows its message
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refused) return reply.code(200).send(refusal(error.message));
+    const validation = (error as { validation?: unknown }).validation;
+    if (Array.isArray(validation)) return reply.code(200).send(refusal(validationRefusal(validation)));
     const status = (error as { statusCode?: unknown }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(200).send(refusal('请求格式错误'));
@@ -54,14 +71,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(api ? 200 : 404).send(refusal(api ? '请求的接口不存在' : '请求的页面不存在'));
   });
 
-  registerSessionRoutes(app, db);
-  registerGoodsRoutes(app, db);
-  registerCartRoutes(app, db);
-  registerAddressRoutes(app, db);
-  registerOrderRoutes(app, db);
+  registerSessionRoutes(app);
+  registerGoodsRoutes(app);
+  registerCartRoutes(app);
+  registerAddressRoutes(app);
+  registerOrderRoutes(app);
 
   if (opts.distDir) {
-    await app.register(fastifyStatic, { root: resolve(opts.distDir), prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: resolve(opts.distDir),
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: setCacheHeaders,
+    });
   }
   return app;
 }

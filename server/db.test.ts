@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chinaTime, openDatabase } from './db';
+import { chinaTime } from './clock';
+import { openDatabase } from './db';
 import { DEMO_PASSWORD, caller, loginAs, testApp } from './test-support';
 
 let dir: string;

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db';
-import { endpoint, idText, optionalText, refuse, requireId, requireText } from '../http';
+import { idText, refuse, requireOwned } from '../http';
+import { endpoint, field, form, toId } from '../schema';
 import { orderingPaths } from './paths';
-import { requireMember, requireOwned, requireSession } from './session';
+import { requireMember, requireSession } from './session';
 
 interface AddressRow {
   id: number;
@@ -66,7 +67,8 @@ export function ownAddressQuery(db: Database): (id: number, memberId: number) =>
   return (id, memberId) => requireOwned(byId.get(id), memberId, '地址');
 }
 
-export function registerAddressRoutes(app: FastifyInstance, db: Database): void {
+export function registerAddressRoutes(app: FastifyInstance): void {
+  const { db } = app;
   const ownAddress = ownAddressQuery(db);
   const listOf = db.prepare<[number], AddressRow>(`${addressSelect} WHERE a.member_id = ? ORDER BY a.id`);
   const region = db.prepare<[number], { id: number; parentId: number | null; level: number }>(
@@ -98,20 +100,36 @@ export function registerAddressRoutes(app: FastifyInstance, db: Database): void 
     return entries(childrenOf.all(id));
   }
 
-  endpoint(app, orderingPaths.addressList, ({ fields, request }) => {
+  const ownForm = form({ id: field.id() });
+  const parentForm = form({ pId: field.id() });
+  const saveForm = form(
+    {
+      userId: field.id(),
+      name: field.text(50),
+      mobile: field.mobile(),
+      provinceId: field.id(),
+      cityId: field.id(),
+      districtId: field.id(),
+      address: field.text(200),
+    },
+    // no id (or an empty one) adds an address
+    { id: field.idOrEmpty(), phone: field.anyText(30), zipcode: field.anyText(10) },
+  );
+
+  endpoint(app, orderingPaths.addressList, { form: form({ userId: field.id() }), changesData: false }, ({ fields, request }) => {
     const session = requireMember(db, request, fields);
     return { mylist: listOf.all(session.memberId).map(addressRecord) };
   });
 
-  endpoint(app, orderingPaths.addressDel, ({ fields, request }) => {
+  endpoint(app, orderingPaths.addressDel, { form: ownForm, changesData: true }, ({ fields, request }) => {
     const session = requireSession(db, request);
-    drop.run(ownAddress(requireId(fields, 'id'), session.memberId).id);
+    drop.run(ownAddress(toId(fields.id), session.memberId).id);
     return {};
   });
 
-  endpoint(app, orderingPaths.addressById, ({ fields, request }) => {
+  endpoint(app, orderingPaths.addressById, { form: ownForm, changesData: false }, ({ fields, request }) => {
     const session = requireSession(db, request);
-    const a = ownAddress(requireId(fields, 'id'), session.memberId);
+    const a = ownAddress(toId(fields.id), session.memberId);
     return {
       myaddress: addressRecord(a),
       pList: entries(provinces.all()),
@@ -120,24 +138,28 @@ export function registerAddressRoutes(app: FastifyInstance, db: Database): void 
     };
   });
 
-  endpoint(app, orderingPaths.addressPlist, () => ({ pList: entries(provinces.all()) }));
+  endpoint(app, orderingPaths.addressPlist, { form: form(), changesData: false }, () => ({ pList: entries(provinces.all()) }));
 
-  endpoint(app, orderingPaths.addressClist, ({ fields }) => ({ cList: regionChildren(requireId(fields, 'pId'), 1) }));
+  endpoint(app, orderingPaths.addressClist, { form: parentForm, changesData: false }, ({ fields }) => ({
+    cList: regionChildren(toId(fields.pId), 1),
+  }));
 
-  endpoint(app, orderingPaths.addressDlist, ({ fields }) => ({ dList: regionChildren(requireId(fields, 'pId'), 2) }));
+  endpoint(app, orderingPaths.addressDlist, { form: parentForm, changesData: false }, ({ fields }) => ({
+    dList: regionChildren(toId(fields.pId), 2),
+  }));
 
-  endpoint(app, orderingPaths.addressSave, ({ fields, request }) => {
+  endpoint(app, orderingPaths.addressSave, { form: saveForm, changesData: true }, ({ fields, request }) => {
     const session = requireMember(db, request, fields);
     const record = {
       memberId: session.memberId,
-      name: requireText(fields, 'name', 50),
-      phone: optionalText(fields, 'phone', 30),
-      mobile: requireText(fields, 'mobile', 20),
-      provinceId: requireId(fields, 'provinceId'),
-      cityId: requireId(fields, 'cityId'),
-      districtId: requireId(fields, 'districtId'),
-      address: requireText(fields, 'address', 200),
-      zipcode: optionalText(fields, 'zipcode', 10),
+      name: fields.name,
+      phone: fields.phone ?? '',
+      mobile: fields.mobile.trim(),
+      provinceId: toId(fields.provinceId),
+      cityId: toId(fields.cityId),
+      districtId: toId(fields.districtId),
+      address: fields.address,
+      zipcode: fields.zipcode ?? '',
     };
     const province = region.get(record.provinceId);
     const city = region.get(record.cityId);
@@ -146,10 +168,10 @@ export function registerAddressRoutes(app: FastifyInstance, db: Database): void 
     if (city?.parentId !== province.id) refuse('所选城市不属于该省份');
     if (district?.parentId !== city.id) refuse('所选区县不属于该城市');
 
-    if ((fields.id ?? '') === '') {
+    if ((fields.id ?? '').trim() === '') {
       return { id: idText(insert.run(record).lastInsertRowid) };
     }
-    const id = requireId(fields, 'id');
+    const id = toId(fields.id ?? '');
     ownAddress(id, session.memberId);
     update.run({ ...record, id });
     return { id: idText(id) };

@@ -136,13 +136,17 @@ describe('cart access', () => {
     expect(await caller(app)(endpoint, fields)).toEqual(refusedWith('请先登录'));
   });
 
-  it.each([['shopCartAdd'], ['shopCartMin'], ['shopCartDel']] as const)(
+  it.each([
+    ['shopCartAdd', { areaId: '2' }],
+    ['shopCartMin', { areaId: '2' }],
+    ['shopCartDel', {}],
+  ] as const)(
     "%s refuses another member's cart line and leaves it alone",
-    async (endpoint) => {
+    async (endpoint, place) => {
       await save(zhang, TOOTHPASTE);
       const [line] = await cartOf(zhang);
       const lisi = await loginAs(app, 'lisi');
-      expect(await lisi.call(endpoint, { detailId: line?.id ?? '', areaId: '2' })).toEqual(refusedWith('无权操作'));
+      expect(await lisi.call(endpoint, { detailId: line?.id ?? '', ...place })).toEqual(refusedWith('无权操作'));
       expect(await cartOf(zhang)).toEqual([line]);
     },
   );

@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from '../db';
-import { endpoint, idText, money, refuse, requireAccountType, requireId, requireText } from '../http';
-import type { AccountType, Fields } from '../http';
+import { idText, money, refuse, requireOwned } from '../http';
+import type { AccountType } from '../http';
+import { endpoint, field, form, toId } from '../schema';
+import { accountTypeField, toAccountType } from './fields';
 import { orderingPaths } from './paths';
-import { requireMember, requireOpenAccount, requireOwned, requirePlace, requireSession } from './session';
+import { requireMember, requireOpenAccount, requirePlace, requireSession } from './session';
 
 export const MAX_LINE_QTY = 999;
 const TOO_MANY = `单个商品数量不能超过${MAX_LINE_QTY}`;
+export const OUT_OF_STOCK = '库存不足';
 
 export interface CartLine {
   id: number;
@@ -31,6 +34,14 @@ export function cartQuery(db: Database): (memberId: number, accountType: Account
   return (memberId, accountType, warehouseId) => lines.all({ memberId, accountType, warehouseId });
 }
 
+/** The pieces of a goods item a warehouse holds; undefined when it does not hold the item at all. */
+export function stockQuery(db: Database): (warehouseId: number, goodsId: number) => number | undefined {
+  const stocked = db.prepare<[number, number], { qty: number }>(
+    'SELECT qty FROM stock WHERE warehouse_id = ? AND goods_id = ?',
+  );
+  return (warehouseId, goodsId) => stocked.get(warehouseId, goodsId)?.qty;
+}
+
 export function cartLineAnswer(line: CartLine) {
   return {
     id: idText(line.id),
@@ -43,11 +54,16 @@ export function cartLineAnswer(line: CartLine) {
   };
 }
 
-export function registerCartRoutes(app: FastifyInstance, db: Database): void {
+/** Refuses a cart quantity the member may not have: above the line maximum or the warehouse's stock. */
+function requireAvailable(qty: number, stock: number | undefined): void {
+  if (qty > MAX_LINE_QTY) refuse(TOO_MANY);
+  if (qty > (stock ?? 0)) refuse(OUT_OF_STOCK);
+}
+
+export function registerCartRoutes(app: FastifyInstance): void {
+  const { db } = app;
   const cart = cartQuery(db);
-  const stocked = db.prepare<[number, number], { qty: number }>(
-    'SELECT qty FROM stock WHERE warehouse_id = ? AND goods_id = ?',
-  );
+  const stockOf = stockQuery(db);
   const goodsById = db.prepare<[number], { id: number }>('SELECT id FROM goods WHERE id = ?');
   const existing = db.prepare<[number, string, number, number], { qty: number }>(
     'SELECT qty FROM cart_lines WHERE member_id = ? AND account_type = ? AND warehouse_id = ? AND goods_id = ?',
@@ -56,69 +72,76 @@ export function registerCartRoutes(app: FastifyInstance, db: Database): void {
     `INSERT INTO cart_lines (member_id, account_type, warehouse_id, goods_id, qty) VALUES (?, ?, ?, ?, 1)
      ON CONFLICT (member_id, account_type, warehouse_id, goods_id) DO UPDATE SET qty = qty + 1`,
   );
-  const lineById = db.prepare<[number], { memberId: number; qty: number }>(
-    'SELECT member_id AS memberId, qty FROM cart_lines WHERE id = ?',
+  const lineById = db.prepare<[number], { memberId: number; warehouseId: number; goodsId: number; qty: number }>(
+    'SELECT member_id AS memberId, warehouse_id AS warehouseId, goods_id AS goodsId, qty FROM cart_lines WHERE id = ?',
   );
   const setQty = db.prepare<[number, number]>('UPDATE cart_lines SET qty = ? WHERE id = ?');
   const dropLine = db.prepare<[number]>('DELETE FROM cart_lines WHERE id = ?');
 
   function parseGoodIds(text: string): number[] {
-    const ids = text.split(',').map((part) => part.trim());
-    return [...new Set(ids.map((id) => requireId({ goodIds: id }, 'goodIds')))];
+    return [...new Set(text.split(',').map(toId))];
   }
 
-  endpoint(app, orderingPaths.shopCartSave, ({ fields, request }) => {
+  const saveForm = form({
+    warehouseId: field.id(), accountType: accountTypeField, goodIds: field.idList(500), areaId: field.id(), userId: field.id(),
+  });
+
+  endpoint(app, orderingPaths.shopCartSave, { form: saveForm, changesData: true }, ({ fields, request }) => {
     const session = requireMember(db, request, fields);
-    const accountType = requireAccountType(fields);
-    requirePlace(session, fields, { area: true, warehouse: true });
+    const accountType = toAccountType(fields.accountType);
+    requirePlace(session, fields);
     requireOpenAccount(db, session, accountType);
-    const goodIds = parseGoodIds(requireText(fields, 'goodIds', 500));
+    const goodIds = parseGoodIds(fields.goodIds);
     db.transaction(() => {
       for (const goodsId of goodIds) {
         if (!goodsById.get(goodsId)) refuse('商品不存在');
-        if (!stocked.get(session.warehouseId, goodsId)) refuse('该仓库暂无此商品');
+        const stock = stockOf(session.warehouseId, goodsId);
+        if (stock === undefined) refuse('该仓库暂无此商品');
         const line = existing.get(session.memberId, accountType, session.warehouseId, goodsId);
-        if (line && line.qty >= MAX_LINE_QTY) refuse(TOO_MANY);
+        requireAvailable((line?.qty ?? 0) + 1, stock);
         putOne.run(session.memberId, accountType, session.warehouseId, goodsId);
       }
-    })();
+    }).immediate();
     return {};
   });
 
   /** Finds the member's own cart line named by `detailId`. */
-  function ownLine(fields: Fields, request: FastifyRequest) {
+  function ownLine(detailId: string, request: FastifyRequest) {
     const session = requireSession(db, request);
-    const id = requireId(fields, 'detailId');
-    const line = requireOwned(lineById.get(id), session.memberId, '购物车记录');
-    return { session, id, qty: line.qty };
+    const id = toId(detailId);
+    return { session, id, line: requireOwned(lineById.get(id), session.memberId, '购物车记录') };
   }
 
-  endpoint(app, orderingPaths.shopCartAdd, ({ fields, request }) => {
-    const { session, id, qty } = ownLine(fields, request);
-    requirePlace(session, fields, { area: true });
-    if (qty >= MAX_LINE_QTY) refuse(TOO_MANY);
-    setQty.run(qty + 1, id);
+  const lineForm = form({ detailId: field.id(), areaId: field.id() });
+
+  endpoint(app, orderingPaths.shopCartAdd, { form: lineForm, changesData: true }, ({ fields, request }) => {
+    const { session, id, line } = ownLine(fields.detailId, request);
+    requirePlace(session, fields);
+    requireAvailable(line.qty + 1, stockOf(line.warehouseId, line.goodsId));
+    setQty.run(line.qty + 1, id);
     return {};
   });
 
-  endpoint(app, orderingPaths.shopCartMin, ({ fields, request }) => {
-    const { session, id, qty } = ownLine(fields, request);
-    requirePlace(session, fields, { area: true });
+  endpoint(app, orderingPaths.shopCartMin, { form: lineForm, changesData: true }, ({ fields, request }) => {
+    const { session, id, line } = ownLine(fields.detailId, request);
+    requirePlace(session, fields);
     // lowering the last piece takes the line out of the cart
-    if (qty <= 1) dropLine.run(id);
-    else setQty.run(qty - 1, id);
+    if (line.qty <= 1) dropLine.run(id);
+    else setQty.run(line.qty - 1, id);
     return {};
   });
 
-  endpoint(app, orderingPaths.shopCartDel, ({ fields, request }) => {
-    dropLine.run(ownLine(fields, request).id);
+  endpoint(app, orderingPaths.shopCartDel, { form: form({ detailId: field.id() }), changesData: true }, ({ fields, request }) => {
+    dropLine.run(ownLine(fields.detailId, request).id);
     return {};
   });
 
-  endpoint(app, orderingPaths.shopCartList, ({ fields, request }) => {
+  const listForm = form({ userId: field.id(), accountType: accountTypeField, warehouseId: field.id() });
+
+  endpoint(app, orderingPaths.shopCartList, { form: listForm, changesData: false }, ({ fields, request }) => {
     const session = requireMember(db, request, fields);
-    const accountType = requireAccountType(fields);
-    requirePlace(session, fields, { warehouse: true });
+    requirePlace(session, fields);
+    const accountType = toAccountType(fields.accountType);
     return { myShopCartList: cart(session.memberId, accountType, session.warehouseId).map(cartLineAnswer) };
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../db';
-import { endpoint, idText, money, optionalText, refuse, requireAccountType, requireId } from '../http';
+import { idText, money, refuse } from '../http';
+import { endpoint, field, form, toId } from '../schema';
+import { accountTypeField } from './fields';
 import { orderingPaths } from './paths';
 
 interface GoodsRow {
@@ -15,7 +16,8 @@ interface GoodsRow {
   cxPoints: number;
 }
 
-export function registerGoodsRoutes(app: FastifyInstance, db: Database): void {
+export function registerGoodsRoutes(app: FastifyInstance): void {
+  const { db } = app;
   const warehouseById = db.prepare<[number], { id: number }>('SELECT id FROM warehouses WHERE id = ?');
   // instr() rather than LIKE, so that "%" and "_" in a search text match themselves
   const goodsOf = db.prepare<[{ warehouseId: number; searchKey: string }], GoodsRow>(
@@ -26,10 +28,12 @@ export function registerGoodsRoutes(app: FastifyInstance, db: Database): void {
      ORDER BY g.id`,
   );
 
-  endpoint(app, orderingPaths.goodInfoIndex, ({ fields }) => {
-    const warehouseId = requireId(fields, 'warehouseId');
-    requireAccountType(fields);
-    const searchKey = optionalText(fields, 'searchKey', 50).trim();
+  // the account type is required, though both answer the same goods with both prices
+  const goodsForm = form({ warehouseId: field.id(), accountType: accountTypeField }, { searchKey: field.anyText(50) });
+
+  endpoint(app, orderingPaths.goodInfoIndex, { form: goodsForm, changesData: false }, ({ fields }) => {
+    const warehouseId = toId(fields.warehouseId);
+    const searchKey = (fields.searchKey ?? '').trim();
     if (!warehouseById.get(warehouseId)) refuse('仓库不存在');
     return {
       goodList: goodsOf.all({ warehouseId, searchKey }).map((g) => ({

@@ -1,27 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { chinaTime, orderNumber } from '../db';
-import type { Database } from '../db';
-import {
-  endpoint,
-  idText,
-  money,
-  optionalText,
-  refuse,
-  requireAccountType,
-  requireId,
-  requirePositiveInt,
-  requireText,
-} from '../http';
-import type { AccountType, Fields } from '../http';
+import { chinaTime } from '../clock';
+import { idText, money, refuse, requireOwned } from '../http';
+import type { AccountType } from '../http';
+import { endpoint, field, form, toCountAtMost, toId } from '../schema';
+import { isBlank } from '../validate';
 import { ownAddressQuery } from './address';
-import { cartLineAnswer, cartQuery } from './cart';
+import { OUT_OF_STOCK, cartLineAnswer, cartQuery, stockQuery } from './cart';
+import { accountTypeField, toAccountType } from './fields';
 import { orderingPaths } from './paths';
-import { requireMember, requireOpenAccount, requireOwned, requirePlace, requireSession } from './session';
+import { requireMember, requireOpenAccount, requirePlace, requireSession } from './session';
 import type { Session } from './session';
 
 interface OrderRow {
   id: number;
   memberId: number;
+  warehouseId: number;
   orderNo: string;
   accountType: string;
   sendType: string;
@@ -58,18 +51,38 @@ interface Receiver {
   address: string;
 }
 
-const orderColumns = `id, member_id AS memberId, order_no AS orderNo, account_type AS accountType,
+const orderColumns = `id, member_id AS memberId, warehouse_id AS warehouseId, order_no AS orderNo, account_type AS accountType,
   send_type AS sendType, receiver_name AS receiverName, mobile, province_name AS provinceName,
   city_name AS cityName, district_name AS districtName, address, express_name AS expressName,
   express_no AS expressNo, remarks, total_cents AS totalCents, total_points AS totalPoints, flag,
   created_at AS createdAt`;
 
 export const MAX_PAGE_SIZE = 100;
+const NO_RECEIVER = '请填写收货人';
 
-export function registerOrderRoutes(app: FastifyInstance, db: Database): void {
+export function orderNumber(createdAt: string, id: number): string {
+  return `KM${createdAt.slice(0, 10).replaceAll('-', '')}${String(id).padStart(6, '0')}`;
+}
+
+export function registerOrderRoutes(app: FastifyInstance): void {
+  const { db } = app;
   const cart = cartQuery(db);
+  const stockOf = stockQuery(db);
   const ownAddress = ownAddressQuery(db);
-  const lastOrderId = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM orders');
+  // the id the table gives next, which no order has ever had; the order number is made from it
+  const nextOrderId = db.prepare<[], { id: number }>(
+    "SELECT COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'orders'), 0) + 1 AS id",
+  );
+  const takeStock = db.prepare<[number, number, number]>(
+    'UPDATE stock SET qty = qty - ? WHERE warehouse_id = ? AND goods_id = ?',
+  );
+  const giveBackStock = db.prepare<[number, number, number]>(
+    `INSERT INTO stock (warehouse_id, goods_id, qty) VALUES (?, ?, ?)
+     ON CONFLICT (warehouse_id, goods_id) DO UPDATE SET qty = qty + excluded.qty`,
+  );
+  const quantitiesOf = db.prepare<[number], { goodsId: number; qty: number }>(
+    'SELECT goods_id AS goodsId, qty FROM order_lines WHERE order_id = ?',
+  );
   const insertOrder = db.prepare(
     `INSERT INTO orders (id, order_no, member_id, area_id, warehouse_id, account_type, send_type, receiver_name,
        mobile, province_name, city_name, district_name, address, remarks, total_cents, total_points, flag, created_at)
@@ -93,13 +106,17 @@ export function registerOrderRoutes(app: FastifyInstance, db: Database): void {
   );
   const closeUnpaid = db.prepare<[number]>("UPDATE orders SET flag = '3' WHERE id = ? AND flag = '0'");
 
-  // One write transaction turns the cart into the order and empties it, so a second
-  // request for the same cart finds it empty.
+  // One write transaction turns the cart into the order, takes its quantities from the stock and
+  // empties the cart, so a second request for the same cart finds it empty. Balances are not
+  // touched: the order is unpaid.
   const placeOrder = db.transaction(
     (session: Session, accountType: AccountType, sendType: string, receiver: Receiver, remarks: string) => {
       const lines = cart(session.memberId, accountType, session.warehouseId);
       if (lines.length === 0) refuse('购物车为空');
-      const id = (lastOrderId.get()?.id ?? 0) + 1;
+      for (const l of lines) {
+        if (l.qty > (stockOf(session.warehouseId, l.goodsId) ?? 0)) refuse(OUT_OF_STOCK);
+      }
+      const id = nextOrderId.get()?.id ?? 1;
       const createdAt = chinaTime(new Date());
       const orderNo = orderNumber(createdAt, id);
       insertOrder.run({
@@ -118,20 +135,42 @@ export function registerOrderRoutes(app: FastifyInstance, db: Database): void {
       });
       for (const l of lines) {
         insertLine.run(id, l.goodsId, l.goodNo, l.goodName, l.priceCents, l.points, l.qty, l.priceCents * l.qty);
+        takeStock.run(l.qty, session.warehouseId, l.goodsId);
       }
       clearCart.run(session.memberId, accountType, session.warehouseId);
       return { orderId: idText(id), orderNo };
     },
   );
 
-  function ownOrder(fields: Fields, session: Session): OrderRow {
-    return requireOwned(orderById.get(requireId(fields, 'orderId')), session.memberId, '订单');
+  // only an unpaid order may be closed (re-checked in the update itself); its quantities go back to the stock
+  const closeOrder = db.transaction((o: OrderRow) => {
+    if (closeUnpaid.run(o.id).changes === 0) refuse('该订单不能关闭');
+    for (const l of quantitiesOf.all(o.id)) giveBackStock.run(o.warehouseId, l.goodsId, l.qty);
+  });
+
+  function ownOrder(orderId: string, session: Session): OrderRow {
+    return requireOwned(orderById.get(toId(orderId)), session.memberId, '订单');
   }
 
-  endpoint(app, orderingPaths.orderPayList, ({ fields, request }) => {
+  const cartForm = form({ userId: field.id(), accountType: accountTypeField, warehouseId: field.id() });
+  const addForm = form(
+    {
+      areaId: field.id(),
+      accountType: accountTypeField,
+      sendType: field.choice(['1', '2'], '收货方式错误'),
+      userId: field.id(),
+      warehouseId: field.id(),
+    },
+    // express orders name an address, pickups a receiver
+    { addressId: field.idOrEmpty(), senderName: field.anyText(50), remarks: field.anyText(200) },
+  );
+  const pageForm = form({ userId: field.id(), pageNo: field.id(), pageSize: field.id() });
+  const orderForm = form({ orderId: field.id() });
+
+  endpoint(app, orderingPaths.orderPayList, { form: cartForm, changesData: false }, ({ fields, request }) => {
     const session = requireMember(db, request, fields);
-    const accountType = requireAccountType(fields);
-    requirePlace(session, fields, { warehouse: true });
+    const accountType = toAccountType(fields.accountType);
+    requirePlace(session, fields);
     const lines = cart(session.memberId, accountType, session.warehouseId);
     return {
       shopCartInfo: {
@@ -141,16 +180,20 @@ export function registerOrderRoutes(app: FastifyInstance, db: Database): void {
     };
   });
 
-  endpoint(app, orderingPaths.orderAdd, ({ fields, request }) => {
+  endpoint(app, orderingPaths.orderAdd, { form: addForm, changesData: true }, ({ fields, request }) => {
     const session = requireMember(db, request, fields);
-    const accountType = requireAccountType(fields);
-    requirePlace(session, fields, { area: true, warehouse: true });
+    const accountType = toAccountType(fields.accountType);
+    requirePlace(session, fields);
     requireOpenAccount(db, session, accountType);
-    const sendType = requireText(fields, 'sendType').trim();
-    const remarks = optionalText(fields, 'remarks', 200);
+    const sendType = fields.sendType.trim();
+    const remarks = fields.remarks ?? '';
     let receiver: Receiver;
     if (sendType === '1') {
-      const a = ownAddress(requireId(fields, 'addressId'), session.memberId);
+      const addressId = (fields.addressId ?? '').trim();
+      if (addressId === '') refuse('缺少参数：addressId');
+      const a = ownAddress(toId(addressId), session.memberId);
+      // an address saved before names were checked may name nobody
+      if (isBlank(a.name)) refuse(NO_RECEIVER);
       receiver = {
         receiverName: a.name,
         mobile: a.mobile,
@@ -159,20 +202,18 @@ export function registerOrderRoutes(app: FastifyInstance, db: Database): void {
         districtName: a.districtName ?? '',
         address: a.address,
       };
-    } else if (sendType === '2') {
-      const name = optionalText(fields, 'senderName', 50).trim();
-      if (name === '') refuse('请填写收货人');
-      receiver = { receiverName: name, mobile: '', provinceName: '', cityName: '', districtName: '', address: '' };
     } else {
-      refuse('收货方式错误');
+      const name = (fields.senderName ?? '').trim();
+      if (isBlank(name)) refuse(NO_RECEIVER);
+      receiver = { receiverName: name, mobile: '', provinceName: '', cityName: '', districtName: '', address: '' };
     }
     return placeOrder.immediate(session, accountType, sendType, receiver, remarks);
   });
 
-  endpoint(app, orderingPaths.orderInfoIndex, ({ fields, request }) => {
+  endpoint(app, orderingPaths.orderInfoIndex, { form: pageForm, changesData: false }, ({ fields, request }) => {
     const session = requireMember(db, request, fields);
-    const pageNo = requirePositiveInt(fields, 'pageNo', 1_000_000);
-    const pageSize = requirePositiveInt(fields, 'pageSize', MAX_PAGE_SIZE);
+    const pageNo = toCountAtMost(fields.pageNo, 'pageNo', 1_000_000);
+    const pageSize = toCountAtMost(fields.pageSize, 'pageSize', MAX_PAGE_SIZE);
     const rows = orderPage.all(session.memberId, pageSize, (pageNo - 1) * pageSize);
     if (rows.length === 0) refuse('暂无更多订单');
     return {
@@ -187,8 +228,8 @@ export function registerOrderRoutes(app: FastifyInstance, db: Database): void {
     };
   });
 
-  endpoint(app, orderingPaths.orderDetail, ({ fields, request }) => {
-    const o = ownOrder(fields, requireSession(db, request));
+  endpoint(app, orderingPaths.orderDetail, { form: orderForm, changesData: false }, ({ fields, request }) => {
+    const o = ownOrder(fields.orderId, requireSession(db, request));
     return {
       orderInfo: {
         id: idText(o.id),
@@ -220,10 +261,9 @@ export function registerOrderRoutes(app: FastifyInstance, db: Database): void {
     };
   });
 
-  endpoint(app, orderingPaths.orderClose, ({ fields, request }) => {
-    const o = ownOrder(fields, requireSession(db, request));
-    // only an unpaid order may be closed; the condition is re-checked in the update itself
-    if (closeUnpaid.run(o.id).changes === 0) refuse('该订单不能关闭');
+  endpoint(app, orderingPaths.orderClose, { form: orderForm, changesData: true }, ({ fields, request }) => {
+    const o = ownOrder(fields.orderId, requireSession(db, request));
+    closeOrder.immediate(o);
     return {};
   });
 }

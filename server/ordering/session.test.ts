@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseCookies } from './session';
 import { DEMO_PASSWORD, accepted, caller, loginAs, postForm, refusedWith, sessionCookie, testApp } from '../test-support';
 
 let app: FastifyInstance;
@@ -104,12 +103,5 @@ describe('personal info', () => {
   it("refuses another member's info", async () => {
     const lisi = await loginAs(app, 'lisi');
     expect(await lisi.call('memberInfoIndex', { userId: '1' })).toEqual(refusedWith('无权操作'));
-  });
-});
-
-describe('parseCookies', () => {
-  it('reads name=value pairs, decoding values and keeping the first of a repeated name', () => {
-    const cookies = parseCookies('a=1; km_session="x%2By"; broken; km_session=second; b=%E4%BD%A0;bad=%E4');
-    expect(Object.fromEntries(cookies)).toEqual({ a: '1', km_session: 'x+y', b: '你' });
   });
 });

@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from '../db';
-import { endpoint, idText, money, refuse, requireId, requireText } from '../http';
-import type { Fields } from '../http';
+import { idText, money, refuse } from '../http';
 import { verifyPassword } from '../password';
+import { endpoint, field, form, toId } from '../schema';
 import { orderingPaths } from './paths';
 
 export const SESSION_COOKIE = 'km_session';
@@ -16,31 +16,12 @@ export interface Session {
   warehouseId: number;
 }
 
-export function parseCookies(header: string | undefined): Map<string, string> {
-  const cookies = new Map<string, string>();
-  for (const part of (header ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    const name = part.slice(0, eq).trim();
-    let value = part.slice(eq + 1).trim();
-    if (value.startsWith('"') && value.endsWith('"') && value.length >= 2) value = value.slice(1, -1);
-    try {
-      value = decodeURIComponent(value);
-    } catch {
-      continue;
-    }
-    // the first of two cookies with one name is the one with the most specific path
-    if (name && !cookies.has(name)) cookies.set(name, value);
-  }
-  return cookies;
-}
-
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
 function sessionToken(request: FastifyRequest): string | undefined {
-  const token = parseCookies(request.headers.cookie).get(SESSION_COOKIE);
+  const token = request.cookies[SESSION_COOKIE];
   return token !== undefined && TOKEN.test(token) ? token : undefined;
 }
 
@@ -60,23 +41,16 @@ export function requireSession(db: Database, request: FastifyRequest): Session {
 }
 
 /** The session of the member that `userId` names; any other member is turned away. */
-export function requireMember(db: Database, request: FastifyRequest, fields: Fields): Session {
+export function requireMember(db: Database, request: FastifyRequest, fields: { readonly userId: string }): Session {
   const session = requireSession(db, request);
-  if (requireId(fields, 'userId') !== session.memberId) refuse('无权操作');
+  if (toId(fields.userId) !== session.memberId) refuse('无权操作');
   return session;
 }
 
 /** Area and warehouse sent with a request must be those the member logged in with. */
-export function requirePlace(session: Session, fields: Fields, which: { area?: boolean; warehouse?: boolean }): void {
-  if (which.area && requireId(fields, 'areaId') !== session.areaId) refuse('区域与登录信息不符');
-  if (which.warehouse && requireId(fields, 'warehouseId') !== session.warehouseId) refuse('仓库与登录信息不符');
-}
-
-/** Refuses a record that belongs to another member; `what` names it when it does not exist at all. */
-export function requireOwned<T extends { memberId: number }>(row: T | undefined, memberId: number, what: string): T {
-  if (!row) refuse(`${what}不存在`);
-  if (row.memberId !== memberId) refuse('无权操作');
-  return row;
+export function requirePlace(session: Session, place: { readonly areaId?: string; readonly warehouseId?: string }): void {
+  if (place.areaId !== undefined && toId(place.areaId) !== session.areaId) refuse('区域与登录信息不符');
+  if (place.warehouseId !== undefined && toId(place.warehouseId) !== session.warehouseId) refuse('仓库与登录信息不符');
 }
 
 interface MemberRow {
@@ -93,7 +67,8 @@ interface MemberRow {
 const memberColumns = `id, user_name AS userName, pwd_salt AS salt, pwd_hash AS hash,
   bd_balance_cents AS bdCents, cx_balance_cents AS cxCents, bd_closed AS bdClosed, cx_closed AS cxClosed`;
 
-export function registerSessionRoutes(app: FastifyInstance, db: Database): void {
+export function registerSessionRoutes(app: FastifyInstance): void {
+  const { db } = app;
   const areaList = db.prepare<[], { areaId: number; areaName: string }>(
     'SELECT id AS areaId, name AS areaName FROM areas ORDER BY id',
   );
@@ -110,30 +85,30 @@ export function registerSessionRoutes(app: FastifyInstance, db: Database): void 
     'INSERT INTO sessions (token_hash, member_id, area_id, warehouse_id, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
 
-  function requireArea(fields: Fields): number {
-    const areaId = requireId(fields, 'areaId');
+  function requireArea(text: string): number {
+    const areaId = toId(text);
     if (!areaById.get(areaId)) refuse('区域不存在');
     return areaId;
   }
 
-  endpoint(app, orderingPaths.getAreaList, () => ({
+  endpoint(app, orderingPaths.getAreaList, { form: form(), changesData: false }, () => ({
     aList: areaList.all().map((a) => ({ areaId: idText(a.areaId), areaName: a.areaName })),
   }));
 
-  endpoint(app, orderingPaths.getWareList, ({ fields }) => ({
-    wList: warehousesOf.all(requireArea(fields)).map((w) => ({ id: idText(w.id), name: w.name })),
+  endpoint(app, orderingPaths.getWareList, { form: form({ areaId: field.id() }), changesData: false }, ({ fields }) => ({
+    wList: warehousesOf.all(requireArea(fields.areaId)).map((w) => ({ id: idText(w.id), name: w.name })),
   }));
 
-  endpoint(app, orderingPaths.loginInfoIndex, async ({ fields, request, reply }) => {
-    const userName = requireText(fields, 'userName', 50);
-    const password = requireText(fields, 'userPwd', 100);
-    const areaId = requireArea(fields);
-    const warehouseId = requireId(fields, 'wareId');
+  const loginForm = form({ userName: field.text(50), userPwd: field.text(100), areaId: field.id(), wareId: field.id() });
+
+  endpoint(app, orderingPaths.loginInfoIndex, { form: loginForm, changesData: true }, async ({ fields, request, reply }) => {
+    const areaId = requireArea(fields.areaId);
+    const warehouseId = toId(fields.wareId);
     const warehouse = warehouseById.get(warehouseId) ?? refuse('仓库不存在');
     if (warehouse.areaId !== areaId) refuse('所选仓库不属于该区域');
 
-    const member = memberByName.get(userName);
-    const ok = await verifyPassword(password, member && { salt: member.salt, hash: member.hash });
+    const member = memberByName.get(fields.userName);
+    const ok = await verifyPassword(fields.userPwd, member && { salt: member.salt, hash: member.hash });
     if (!ok || !member) refuse('用户名或密码错误');
 
     const previous = sessionToken(request);
@@ -144,14 +119,11 @@ export function registerSessionRoutes(app: FastifyInstance, db: Database): void 
       if (previous !== undefined) dropSession.run(tokenHash(previous));
       addSession.run(tokenHash(token), member.id, areaId, warehouseId, now + SESSION_SECONDS * 1000);
     })();
-    reply.header(
-      'set-cookie',
-      `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_SECONDS}`,
-    );
+    reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: SESSION_SECONDS });
     return { userId: idText(member.id), areaId: idText(areaId), wareId: idText(warehouseId) };
   });
 
-  endpoint(app, orderingPaths.memberInfoIndex, ({ fields, request }) => {
+  endpoint(app, orderingPaths.memberInfoIndex, { form: form({ userId: field.id() }), changesData: false }, ({ fields, request }) => {
     const session = requireMember(db, request, fields);
     const m = memberById.get(session.memberId) ?? refuse('会员不存在');
     return {

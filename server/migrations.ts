@@ -1,0 +1,9 @@
+// Every step of the database's schema, in order. Add a step at the end; never edit a released one.
+import type { Migration } from './db';
+import { idsNeverReused, orderingTables } from './ordering/schema';
+import { seedOrdering } from './ordering/seed';
+
+export const migrations: readonly Migration[] = [
+  { version: 1, name: 'ordering tables', up: (db) => db.exec(orderingTables), seed: seedOrdering },
+  { version: 2, name: 'ordering ids never reused', up: (db) => db.exec(idsNeverReused) },
+];
