@@ -37,7 +37,8 @@ describe('account tab with a member', () => {
     const { wrapper, shown } = open();
     const request = t.take('personalInfo?');
     expect(request.fields).toEqual({ userId: '1001' });
-    expect(shown()).toEqual({ name: '', bd: '', cx: '', login: false });
+    expect(shown()).toEqual({ name: '', bd: '0', cx: '0', login: false });
+    expect(wrapper.text()).toContain('报单账户余额:0');
     await request.reply(zhangsan);
     expect(shown()).toEqual({ name: 'zhangsan', bd: '1280.50', cx: '0.00', login: false });
     expect(wrapper.text()).toContain('报单账户余额:1280.50');
@@ -55,7 +56,7 @@ describe('account tab with a member', () => {
 
     runtime.fire('viewappear');
     await flush();
-    expect(shown()).toEqual({ name: '', bd: '', cx: '', login: false });
+    expect(shown()).toEqual({ name: '', bd: '0', cx: '0', login: false });
     const again = t.take('personalInfo?');
     expect(again.fields).toEqual({ userId: '1001' });
     await again.reply(info({ userName: 'zhangsan', bdBalance: '980.50', cxBalance: '300.00' }));
@@ -83,7 +84,7 @@ describe('account tab with a member', () => {
     const { shown } = open();
     await t.take('personalInfo?').reply({ error_code: '0', error_message: '无权操作', personalInfo: { userName: 'other' } });
     expect(t.toasts).toEqual(['无权操作']);
-    expect(shown()).toEqual({ name: '', bd: '', cx: '', login: false });
+    expect(shown()).toEqual({ name: '', bd: '0', cx: '0', login: false });
   });
 
   it('a transport failure shows the failure alert', async () => {

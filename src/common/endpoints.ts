@@ -1,54 +1,125 @@
-// Every endpoint of both servers, resolved against its base address.
+// Every endpoint of both servers, resolved against its base address, with the
+// shape of its answer: what the screens read of it. The shapes name fields only;
+// every value may be missing or of another type, and the readers of
+// `answers.ts` check each one.
+import type { Envelope, ListOf, RecordOf } from './answers';
 import { commonUploadUrlHeader, commonUrlHeader } from './config';
 
-const service = (path: string): string => commonUrlHeader + path;
+declare const answerShape: unique symbol;
+
+/** An endpoint's full address; its type carries the shape of the endpoint's answer. */
+export type Endpoint<A extends object = Record<string, unknown>> = string & { readonly [answerShape]?: A };
+
+/** An answer: the envelope and the endpoint's own fields. */
+type Answer<Fields extends object> = Envelope & Fields;
+
+/** The answer shape of an endpoint. */
+export type AnswerOf<E> = E extends Endpoint<infer A> ? A : never;
+
+const service = <A extends object = Record<string, unknown>>(path: string): Endpoint<A> => commonUrlHeader + path;
+
+// Records of the ordering server, by the fields the screens read.
+export const goodsFields = ['goodsId', 'goodName', 'wareQty', 'bdPoints', 'bdPrice', 'cxPoints', 'cxPrice'] as const;
+export const cartLineFields = ['id', 'goodName', 'point', 'goodPrice', 'qty', 'subTotal'] as const;
+export const areaFields = ['areaId', 'areaName'] as const;
+/** warehouses, provinces, cities and districts */
+export const namedFields = ['id', 'name'] as const;
+export const addressFields = [
+  'id',
+  'name',
+  'phone',
+  'mobile',
+  'provinceId',
+  'cityId',
+  'districtId',
+  'provinceName',
+  'cityName',
+  'districtName',
+  'address',
+  'zipcode',
+] as const;
+export const orderRowFields = ['id', 'orderNo', 'accountType', 'totalPrice', 'createDate', 'orderFlag'] as const;
+export const orderInfoFields = [
+  'orderNo',
+  'orderFlag',
+  'sendType',
+  'name',
+  'provinceName',
+  'cityName',
+  'districtName',
+  'address',
+  'expressName',
+  'expressNo',
+  'totalPrice',
+  'totalPoints',
+  'remarks',
+] as const;
+export const orderLineFields = ['id', 'goodNo', 'goodName', 'goodPrice', 'qty', 'subTotal'] as const;
+export const personalInfoFields = ['userName', 'bdBalance', 'cxBalance', 'bdBalanceFlag', 'cxBalanceFlag'] as const;
+
+export type GoodsAnswer = Answer<{ goodList?: ListOf<typeof goodsFields> }>;
+export type CartAnswer = Answer<{ myShopCartList?: ListOf<typeof cartLineFields> }>;
+export type AddressAnswer = Answer<{
+  myaddress?: RecordOf<typeof addressFields>;
+  pList?: ListOf<typeof namedFields>;
+  cList?: ListOf<typeof namedFields>;
+  dList?: ListOf<typeof namedFields>;
+}>;
+export type CheckoutAnswer = Answer<{
+  shopCartInfo?: { shopcartSrvDetailList?: ListOf<typeof cartLineFields>; totalPrice?: unknown };
+}>;
+export type OrderDetailAnswer = Answer<{
+  orderInfo?: RecordOf<typeof orderInfoFields> & { orderSrvDetailList?: ListOf<typeof orderLineFields> };
+}>;
+/** answers that carry nothing beyond the envelope */
+export type NoAnswer = Envelope;
 
 /** upload one picked image file into a server folder */
-export const commonUploadFileSimple = commonUploadUrlHeader + 'ZuVu/fileInfo/addUploadFileTempForMobile.do';
+export const commonUploadFileSimple: Endpoint = commonUploadUrlHeader + 'ZuVu/fileInfo/addUploadFileTempForMobile.do';
 /** goods of a warehouse for one account type */
-export const goodInfoIndex = service('kelmarin/f/goods/goodsInfo/goodList?');
+export const goodInfoIndex = service<GoodsAnswer>('kelmarin/f/goods/goodsInfo/goodList?');
 /** member's orders, paged */
-export const orderInfoIndex = service('kelmarin/f/order/orderSrvMain/orderList?');
+export const orderInfoIndex = service<Answer<{ orderList?: ListOf<typeof orderRowFields> }>>('kelmarin/f/order/orderSrvMain/orderList?');
 /** member's personal info: name, account balances, account open flags */
-export const memberInfoIndex = service('kelmarin/f/member/memberPamInfo/personalInfo?');
+export const memberInfoIndex = service<Answer<{ personalInfo?: RecordOf<typeof personalInfoFields> }>>('kelmarin/f/member/memberPamInfo/personalInfo?');
 /** member login with area and warehouse */
-export const loginInfoIndex = service('kelmarin/f/member/memberPamInfo/memberLogin?');
+export const loginInfoIndex = service<Answer<{ userId?: unknown; areaId?: unknown; wareId?: unknown }>>('kelmarin/f/member/memberPamInfo/memberLogin?');
 /** put chosen goods into the cart */
-export const shopCartSave = service('kelmarin/f/shopcart/shopcartSrvMain/saveShopCart?');
+export const shopCartSave = service<NoAnswer>('kelmarin/f/shopcart/shopcartSrvMain/saveShopCart?');
 /** raise the quantity of a cart line by one */
-export const shopCartAdd = service('kelmarin/f/shopcart/shopcartSrvMain/addShopCart?');
+export const shopCartAdd = service<NoAnswer>('kelmarin/f/shopcart/shopcartSrvMain/addShopCart?');
 /** lower the quantity of a cart line by one */
-export const shopCartMin = service('kelmarin/f/shopcart/shopcartSrvMain/minShopCart?');
+export const shopCartMin = service<NoAnswer>('kelmarin/f/shopcart/shopcartSrvMain/minShopCart?');
 /** remove a cart line */
-export const shopCartDel = service('kelmarin/f/shopcart/shopcartSrvMain/delShopCart?');
+export const shopCartDel = service<NoAnswer>('kelmarin/f/shopcart/shopcartSrvMain/delShopCart?');
 /** member's cart for an account type and warehouse */
-export const shopCartList = service('kelmarin/f/shopcart/shopcartSrvMain/myShopCart?');
+export const shopCartList = service<CartAnswer>('kelmarin/f/shopcart/shopcartSrvMain/myShopCart?');
 /** sales areas */
-export const getAreaList = service('kelmarin/f/areaList?');
+export const getAreaList = service<Answer<{ aList?: ListOf<typeof areaFields> }>>('kelmarin/f/areaList?');
 /** warehouses of a sales area */
-export const getWareList = service('kelmarin/f/wareList?');
+export const getWareList = service<Answer<{ wList?: ListOf<typeof namedFields> }>>('kelmarin/f/wareList?');
 /** member's delivery addresses */
-export const addressList = service('kelmarin/f/address/memberPamAddress/myAddressList?');
+export const addressList = service<Answer<{ mylist?: ListOf<typeof addressFields> }>>('kelmarin/f/address/memberPamAddress/myAddressList?');
 /** delete an address */
-export const addressDel = service('kelmarin/f/address/memberPamAddress/delMyAddress?');
+export const addressDel = service<NoAnswer>('kelmarin/f/address/memberPamAddress/delMyAddress?');
 /** one address by id */
-export const addressById = service('kelmarin/f/address/memberPamAddress/addressById?');
+export const addressById = service<AddressAnswer>('kelmarin/f/address/memberPamAddress/addressById?');
 /** provinces */
-export const addressPlist = service('kelmarin/f/address/memberPamAddress/addressPlist?');
+export const addressPlist = service<AddressAnswer>('kelmarin/f/address/memberPamAddress/addressPlist?');
 /** cities of a province */
-export const addressClist = service('kelmarin/f/address/memberPamAddress/addressClist?');
+export const addressClist = service<AddressAnswer>('kelmarin/f/address/memberPamAddress/addressClist?');
 /** districts of a city */
-export const addressDlist = service('kelmarin/f/address/memberPamAddress/addressDlist?');
+export const addressDlist = service<AddressAnswer>('kelmarin/f/address/memberPamAddress/addressDlist?');
 /** save a new or edited address */
-export const addressSave = service('kelmarin/f/address/memberPamAddress/addressSave?');
+export const addressSave = service<NoAnswer>('kelmarin/f/address/memberPamAddress/addressSave?');
 /** checkout data for the member's cart */
-export const orderPayList = service('kelmarin/f/order/orderSrvMain/orderPay?');
+export const orderPayList = service<CheckoutAnswer>('kelmarin/f/order/orderSrvMain/orderPay?');
 /** place an order */
-export const orderAdd = service('kelmarin/f/order/orderSrvMain/orderAdd?');
+export const orderAdd = service<NoAnswer>('kelmarin/f/order/orderSrvMain/orderAdd?');
 /** detail of one order */
-export const orderDetail = service('kelmarin/f/order/orderSrvMain/orderIntegerDetail?');
+export const orderDetail = service<OrderDetailAnswer>('kelmarin/f/order/orderSrvMain/orderIntegerDetail?');
 /** close an order */
-export const orderClose = service('kelmarin/f/order/orderSrvMain/orderIntegerClose?');
+export const orderClose = service<NoAnswer>('kelmarin/f/order/orderSrvMain/orderIntegerClose?');
 /** mall home page data */
 export const commonIndexPage = service('ZuVu/productInfoInterface/shopTopPage.do');
 /** a member's personal data */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
-import { createRequests, toFormFields } from './request';
+import { createRequests, errorMessage, toFormFields } from './request';
 import { commonTopList, commonUploadFileSimple, goodInfoIndex } from './endpoints';
 import { commonUploadUrlHeader, commonUrlHeader } from './config';
 
@@ -21,6 +21,28 @@ describe('endpoints', () => {
     expect(commonUploadFileSimple).toBe(`${commonUploadUrlHeader}ZuVu/fileInfo/addUploadFileTempForMobile.do`);
     expect(commonTopList).toBe(`${commonUrlHeader}ZuVu/socialTopicInterface/topicList.do`);
     expect(goodInfoIndex).toBe(`${commonUrlHeader}kelmarin/f/goods/goodsInfo/goodList?`);
+  });
+});
+
+describe('errorMessage', () => {
+  it.each([
+    ['a text as it is', ' 库存不足 ', ' 库存不足 '],
+    ['a number as its digits', 404, '404'],
+    ['a record', { text: '错' }, ''],
+    ['a list', ['错'], ''],
+    ['a boolean', true, ''],
+    ['null', null, ''],
+    ['missing', undefined, ''],
+    ['not a number', Number.NaN, ''],
+  ])('%s', (_case, message, shown) => {
+    expect(errorMessage({ error_message: message })).toBe(shown);
+  });
+
+  it('a refusal whose message is a record toasts the empty text, not "[object Object]"', async () => {
+    const { requests, handler } = setup();
+    void requests.ajaxLoadDataByUrl(goodInfoIndex, {}, handler);
+    await t.take('goodList?').reply({ error_code: 0, error_message: { reason: 'x' } });
+    expect(t.toasts).toEqual(['']);
   });
 });
 

@@ -1,28 +1,29 @@
 import { platform, type FormFields, type HttpResult, type ScreenHandle } from '../platform';
 import { useScreen } from '../platform/screen';
 import { REQUEST_TIMEOUT_MS } from './config';
+import type { Envelope } from './answers';
+import type { Endpoint } from './endpoints';
 
-/** Every answer carries these; the rest is specific to the endpoint. */
-export interface Envelope {
-  error_code?: unknown;
-  error_message?: unknown;
-}
+export type { Envelope } from './answers';
 
 /** A field value: text as it stands, numbers as text, a record as its JSON text. */
 export type FieldValue = string | number | boolean | object | null | undefined;
 export type RequestFields = Record<string, FieldValue>;
 
-export type Handler<A> = (answer: A & Envelope) => void;
-export type KindHandler<A, K extends string> = (answer: A & Envelope, kind: K) => void;
+/** The answer's shape comes from the endpoint alone; a handler may read a wider one. */
+export type Handler<A> = (answer: NoInfer<A> & Envelope) => void;
+export type KindHandler<A, K extends string> = (answer: NoInfer<A> & Envelope, kind: K) => void;
 
 export function isSuccess(answer: Envelope): boolean {
   return String(answer.error_code) === '1';
 }
 
-/** The answer's message as plain text, never "undefined" or "null". */
+/** The answer's message: a text as it is, a number as its digits, anything else the empty text. */
 export function errorMessage(answer: Envelope): string {
   const message = answer.error_message;
-  return message == null ? '' : String(message);
+  if (typeof message === 'string') return message;
+  if (typeof message === 'number' && Number.isFinite(message)) return String(message);
+  return '';
 }
 
 export function toFormFields(fields: RequestFields): FormFields {
@@ -88,12 +89,12 @@ export function createRequests(screen: ScreenHandle) {
   }
 
   return {
-    ajaxLoadDataByUrlSearch<A>(address: string, fields: RequestFields, handler: Handler<A>): Promise<void> {
+    ajaxLoadDataByUrlSearch<A extends object>(address: Endpoint<A>, fields: RequestFields, handler: Handler<A>): Promise<void> {
       return search(address, fields, handler);
     },
 
     /** holds the screen: it takes no input until the answer or failure has been handled */
-    async ajaxLoadDataByUrlSearchAnyc<A>(address: string, fields: RequestFields, handler: Handler<A>): Promise<void> {
+    async ajaxLoadDataByUrlSearchAnyc<A extends object>(address: Endpoint<A>, fields: RequestFields, handler: Handler<A>): Promise<void> {
       const release = screen.hold();
       try {
         await search(address, fields, handler);
@@ -103,16 +104,16 @@ export function createRequests(screen: ScreenHandle) {
     },
 
     /** like ajaxLoadDataByUrlSearch, ending the screen's pull-to-refresh header first */
-    ajaxLoadDataByUrlSearchMy<A>(address: string, fields: RequestFields, handler: Handler<A>): Promise<void> {
+    ajaxLoadDataByUrlSearchMy<A extends object>(address: Endpoint<A>, fields: RequestFields, handler: Handler<A>): Promise<void> {
       return search(address, fields, handler, () => endRefresh?.());
     },
 
-    ajaxLoadDataByUrl<A>(address: string, fields: RequestFields, handler: Handler<A>): Promise<void> {
+    ajaxLoadDataByUrl<A extends object>(address: Endpoint<A>, fields: RequestFields, handler: Handler<A>): Promise<void> {
       return checked(address, fields, (answer) => handler(answer as A & Envelope));
     },
 
-    ajaxLoadDataByUrlAndType<A, K extends string>(
-      address: string,
+    ajaxLoadDataByUrlAndType<A extends object, K extends string>(
+      address: Endpoint<A>,
       fields: RequestFields,
       handler: KindHandler<A, K>,
       kind: K,

@@ -1,5 +1,5 @@
-import { onMounted, ref, shallowRef, type Ref } from 'vue';
-import { useScreen } from '../platform/screen';
+import { computed, nextTick, onMounted, ref, shallowRef, type Ref } from 'vue';
+import { reloadOnViewAppear, useScreen } from '../platform/screen';
 import { isRecord, listOf } from './answers';
 import { commonRows } from './config';
 import { isSuccess, useRequests, type Envelope, type RequestFields } from './request';
@@ -26,6 +26,8 @@ export interface PagedListOptions<Row extends object, A extends object = Record<
   paging: PagingFields;
   /** the answer field that holds the rows */
   listField: string;
+  /** turns each record of the list into a row, e.g. its fields as texts (`textsOf`); records as they are by default */
+  readRow?: (record: Record<string, unknown>) => Row;
   /** the screen's own request fields, read again for every page */
   fields?: () => RequestFields;
   /** when a first page empties the list: as it is sent (the default) or when its answer arrives */
@@ -59,6 +61,8 @@ export interface PagedList<Row extends object> {
   readonly isMore: Readonly<Ref<boolean>>;
   /** the pull-to-refresh header is showing its loading state */
   readonly refreshing: Readonly<Ref<boolean>>;
+  /** a first page is on its way to a list that shows no rows */
+  readonly waiting: Readonly<Ref<boolean>>;
   /** when a first page was last drawn; null before that */
   readonly lastRefreshAt: Readonly<Ref<Date | null>>;
   /** continue = false: the first page, list started again; true: the next page, appended */
@@ -98,6 +102,8 @@ export function usePagedList<Row extends object, A extends object = Record<strin
   const page = ref(1);
   const isMore = ref(false);
   const refreshing = ref(false);
+  const firstPageOnItsWay = ref(false);
+  const waiting = computed(() => firstPageOnItsWay.value && rows.value.length === 0 && !refreshing.value);
   const lastRefreshAt = shallowRef<Date | null>(null);
   let generation = 0;
 
@@ -110,7 +116,8 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     if (!more && cleared === 'answer') rows.value = [];
     const usable = !options.testsErrorCode || isSuccess(answer);
     const list = usable ? listOf<unknown>((answer as Record<string, unknown>)[options.listField]) : [];
-    const added = list.filter(isRecord) as unknown as Row[];
+    const records = list.filter(isRecord);
+    const added = options.readRow ? records.map(options.readRow) : (records as unknown as Row[]);
     if (added.length > 0) {
       rows.value = options.rowsAtTop ? [...added].reverse().concat(rows.value) : rows.value.concat(added);
     }
@@ -141,10 +148,12 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     isMore.value = more;
     const sentIn = generation;
     if (!more && cleared === 'request') rows.value = [];
+    if (!more) firstPageOnItsWay.value = false;
 
     const searchText = options.search ? options.search.text() : '';
     if (options.search?.required && searchText === '') {
-      endRefreshHeader();
+      // nothing is sent: the header ends once it has shown that it started
+      void nextTick(endRefreshHeader);
       return;
     }
     const fields: RequestFields = {
@@ -157,8 +166,12 @@ export function usePagedList<Row extends object, A extends object = Record<strin
       if (sentIn !== generation) return; // a newer first page has been asked for
       draw(answer, more);
     };
+    if (!more) firstPageOnItsWay.value = true;
     // refusals and failures of some operations never reach the handler: end the header here too
-    void send(fields, handle).finally(endRefreshHeader);
+    void send(fields, handle).finally(() => {
+      endRefreshHeader();
+      if (!more && sentIn === generation) firstPageOnItsWay.value = false;
+    });
   }
 
   function pull() {
@@ -166,26 +179,17 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     load(false);
   }
 
-  // the ready load serves the first showing, so the first view-appears event does not load again
-  let firstShowingServed = false;
   const triggeredLoad = () => {
     if (options.mayLoad && !options.mayLoad()) return false;
     load(false);
     return true;
   };
 
+  const showing = options.loadOnViewAppear ? reloadOnViewAppear(triggeredLoad, screen) : null;
   if (options.loadOnReady ?? true) {
     onMounted(() => {
-      firstShowingServed = triggeredLoad();
-    });
-  }
-  if (options.loadOnViewAppear) {
-    screen.on('viewappear', () => {
-      if (firstShowingServed) {
-        firstShowingServed = false;
-        return;
-      }
-      triggeredLoad();
+      // the ready load serves the first showing, so the first view-appears event does not load again
+      if (triggeredLoad()) showing?.served();
     });
   }
 
@@ -194,6 +198,7 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     page,
     isMore,
     refreshing,
+    waiting,
     lastRefreshAt,
     load,
     pull,

@@ -109,12 +109,15 @@ describe('adding to the cart from the goods list', () => {
     expect(shownRows(wrapper)).toHaveLength(2);
   });
 
-  it('two taps send two requests', async () => {
+  it('a second tap while the first add is under way sends nothing; after its answer a tap adds again', async () => {
     const { wrapper } = await openWith('bd', { error_code: '1', goodList: [rice] });
     const button = shownRows(wrapper)[0]!.get('button');
     await button.trigger('click');
     await button.trigger('click');
-    expect(t.pending.map((r) => r.fields.goodIds)).toEqual(['7', '7']);
+    expect(t.pending.map((r) => r.fields.goodIds)).toEqual(['7']);
+    await t.take('saveShopCart?').fail();
+    await button.trigger('click');
+    expect(t.pending.map((r) => r.fields.goodIds)).toEqual(['7']);
   });
 
   it('a refusal toasts the message instead of the success', async () => {

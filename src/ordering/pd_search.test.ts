@@ -141,6 +141,39 @@ describe('searching goods', () => {
     expect(names()).toEqual(['龙井茶']);
   });
 
+  it('two searches whose answers cross show only the later search\'s goods', async () => {
+    const { field, type, searchButton, names } = open();
+    await field().trigger('focus');
+    await type('维');
+    await searchButton().trigger('click');
+    await type('鱼');
+    await searchButton().trigger('click');
+    const [first, second] = [t.take('goodsInfo/goodList?'), t.take('goodsInfo/goodList?')];
+    expect([first.fields.searchKey, second.fields.searchKey]).toEqual(['维', '鱼']);
+    await second.reply({ error_code: '1', goodList: [tea] });
+    await first.reply({ error_code: '1', goodList: [rice] });
+    expect(names()).toEqual(['龙井茶']);
+  });
+
+  it('an answer arriving after the field was cleared is not drawn', async () => {
+    const { field, type, searchButton, clearButton, names } = open();
+    await field().trigger('focus');
+    await type('米');
+    await searchButton().trigger('click');
+    await clearButton().trigger('click');
+    await t.take('goodsInfo/goodList?').reply({ error_code: '1', goodList: [rice] });
+    expect(names()).toEqual([]);
+  });
+
+  it('the keyboard\'s search key searches as "搜 索" does', async () => {
+    const { field, type, names } = open();
+    await field().trigger('focus');
+    await type('米');
+    await field().trigger('keydown', { key: 'Enter' });
+    await t.take('goodsInfo/goodList?').reply({ error_code: '1', goodList: [rice] });
+    expect(names()).toEqual(['东北大米']);
+  });
+
   it.each<[string, Record<string, string>, string]>([
     ['no warehouse', { kelmarin_memberId: '1001', kelmarin_accountType: 'bd' }, '请填选择仓库！'],
     ['an empty warehouse', { ...session, kelmarin_wareId: '' }, '请填选择仓库！'],
@@ -191,6 +224,22 @@ describe('adding a found goods item to the cart', () => {
     expect(save.fields).toEqual({ warehouseId: '11', accountType: 'cx', goodIds: '8', areaId: '9', userId: '1001' });
     await save.reply({ error_code: '1' });
     expect(t.toasts).toEqual(['已加入购物车']);
+  });
+
+  it('a double tap on "加入购物车" sends one request; after the answer a tap sends again', async () => {
+    const { wrapper } = await found();
+    const add = () => wrapper.findAll('.goods-row-add')[0]!;
+    await add().trigger('click');
+    await add().trigger('click');
+    expect(add().attributes('aria-busy')).toBe('true');
+    expect(t.pending.filter((r) => r.url.endsWith('saveShopCart?'))).toHaveLength(1);
+    // another row is not held by the first
+    await wrapper.findAll('.goods-row-add')[1]!.trigger('click');
+    expect(t.pending.filter((r) => r.url.endsWith('saveShopCart?'))).toHaveLength(2);
+    await t.take('saveShopCart?').reply({ error_code: '1' });
+    expect(add().attributes('aria-busy')).toBeUndefined();
+    await add().trigger('click');
+    expect(t.pending.filter((r) => r.url.endsWith('saveShopCart?'))).toHaveLength(2);
   });
 
   it('a refused add toasts the server message', async () => {

@@ -9,3 +9,24 @@ export function useScreen(): ScreenHandle {
   if (!handle) throw new Error('useScreen() outside a screen');
   return handle;
 }
+
+/**
+ * Reloads on every view-appears but the one that a load of the screen's own
+ * already serves: call `served()` when the screen loads for its coming first
+ * showing, and that showing's view-appears is skipped.
+ */
+export function reloadOnViewAppear(reload: () => void, screen: ScreenHandle = useScreen()): { served(): void } {
+  let skipNext = false;
+  screen.on('viewappear', () => {
+    if (skipNext) {
+      skipNext = false;
+      return;
+    }
+    reload();
+  });
+  return {
+    served() {
+      skipNext = true;
+    },
+  };
+}

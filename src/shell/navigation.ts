@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { ScreenHandle } from '../platform';
 import { addressQuery, queryValue } from './address';
-import { SessionKey } from './session';
+import { SessionKey } from './sessionKeys';
 
 /** The `pageName` of an address, decoded; the empty text when there is none. */
 export function getParamStr(address: string): string {

@@ -1,17 +1,9 @@
+// The session kept on the phone, shared by every window.
 import { platform } from '../platform';
 import { myLoactionToUrl } from './navigation';
+import { SessionKey } from './sessionKeys';
 
-// The session kept on the phone, shared by every window.
-export const SessionKey = {
-  memberId: 'kelmarin_memberId',
-  areaId: 'kelmarin_areaId',
-  wareId: 'kelmarin_wareId',
-  areaName: 'kelmarin_areaName',
-  accountType: 'kelmarin_accountType',
-  selectAddressId: 'selectAddressId',
-  selectCouponId: 'selectCouponId',
-  windowArray: 'windowArray',
-} as const;
+export { SessionKey };
 
 export const LOGIN_ADDRESS = 'personal_window?pageName=login';
 
@@ -37,6 +29,18 @@ export const getAreaIdFromCookie = () => read(SessionKey.areaId);
 export const getWareIdFromCookie = () => read(SessionKey.wareId);
 export const getAreaNameFromCookie = () => read(SessionKey.areaName);
 export const getAccountTypeFromCookie = () => read(SessionKey.accountType);
+
+/** the address the picker chose for the checkout; null when none */
+export const getSelectAddressId = () => read(SessionKey.selectAddressId);
+export function setSelectAddressId(id: string): void {
+  store().set(SessionKey.selectAddressId, id);
+}
+
+/** the coupon the coupon picker chose; null when none */
+export const getSelectCouponId = () => read(SessionKey.selectCouponId);
+export function setSelectCouponId(id: string): void {
+  store().set(SessionKey.selectCouponId, id);
+}
 
 /** Forgets the member; the coupon selection and the window registry stay. */
 export function loginOut(): void {
@@ -74,6 +78,13 @@ export function isLoginedEx(address: string): boolean {
 /** The login state alone; the address is not used. */
 export function isLoginedEx2(_address?: string): boolean {
   return loggedIn();
+}
+
+/** Opens the address when a member is logged in, else the login screen; gives the login state. */
+export function checkLoactionToUrl(address: string): boolean {
+  if (!isLogined()) return false;
+  myLoactionToUrl(address);
+  return true;
 }
 
 /** The account-type label of the shell: "报单", "重消", else "账户类型". */
