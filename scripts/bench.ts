@@ -1,14 +1,16 @@
-// Builds the client and prints the bytes of the first load and of every lazy screen chunk.
+// Builds the client and prints the bytes of the first load and of every lazy screen
+// chunk, the loads one after another before the first screen, and the checkout's timing.
 import { execSync } from 'node:child_process';
 import { firstLoad, screenChunks, sizeOf, readManifest } from './chunks';
 import { benchCheckout } from './bench-checkout';
+import { benchFirstLoad } from './bench-load';
 
 const dist = 'dist';
 execSync('npx vite build', { stdio: 'inherit' });
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(2)} kB`;
 const load = firstLoad(dist);
-console.log('\nFirst load (entry shell with the login window open):');
+console.log('\nFirst load (entry shell, login window and goods list, all preloaded from index.html; from the build manifest):');
 console.log(`  JS  ${kB(load.js.raw)} raw, ${kB(load.js.gzip)} gzipped, ${load.files.js.length} files`);
 console.log(`  CSS ${kB(load.css.raw)} raw, ${kB(load.css.gzip)} gzipped, ${load.files.css.length} files`);
 
@@ -19,6 +21,9 @@ for (const chunk of screenChunks(dist)) {
   const cssText = css.length ? `, CSS ${kB(css.reduce((s, c) => s + c.gzip, 0))}` : '';
   console.log(`  ${chunk.src.padEnd(36)} ${kB(chunk.raw).padStart(10)} raw ${kB(chunk.gzip).padStart(10)} gz${cssText}`);
 }
+
+console.log('\nLoads before the first screen (built client, system Chromium, traced by request initiator):');
+await benchFirstLoad();
 
 console.log(`\nFrom the tap on "结算" to the checkout drawn with 50 cart lines (built client, system Chromium):`);
 await benchCheckout();

@@ -15,8 +15,12 @@ interface ManifestEntry {
 }
 type Manifest = Record<string, ManifestEntry>;
 
-/** what the browser needs to show the entry shell with the login window open */
-export const FIRST_SCREENS = ['src/shell/index.vue', 'src/shell/personal_window.vue', 'src/account/login.vue'];
+/**
+ * The first load: the entry shell, the window host it opens first and the screen
+ * it opens first (the login screen, or the goods list for a member logged in).
+ * The build preloads them from index.html; every other screen loads lazily.
+ */
+export const FIRST_SCREENS = ['src/shell/index.vue', 'src/shell/personal_window.vue', 'src/account/login.vue', 'src/ordering/index_good.vue'];
 
 export interface Sized {
   file: string;

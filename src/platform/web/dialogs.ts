@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import type { Dialogs } from '../types';
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
@@ -14,6 +13,8 @@ interface DialogState {
   message: string;
   buttons: string[];
   resolve: (position: number) => void;
+  /** the control that had the focus when the dialog opened; it gets it back */
+  opener: Element | null;
 }
 
 interface SheetState {
@@ -21,10 +22,25 @@ interface SheetState {
   cancelTitle: string;
   buttons: string[];
   resolve: (position: number) => void;
+  opener: Element | null;
 }
 
-/** What DialogLayer.vue draws; at most one dialog and one sheet at a time, newest wins. */
-export const popups = reactive<{ dialog: DialogState | null; sheet: SheetState | null }>({ dialog: null, sheet: null });
+interface ToastState {
+  message: string;
+  position: 'top' | 'middle' | 'bottom';
+  /** a new toast with the same text still counts as new */
+  serial: number;
+}
+
+/** What DialogLayer.vue draws; at most one of each at a time, newest wins. */
+export const popups = reactive<{
+  dialog: DialogState | null;
+  sheet: SheetState | null;
+  toast: ToastState | null;
+  progress: { message: string; modal: boolean } | null;
+}>({ dialog: null, sheet: null, toast: null, progress: null });
+
+const focused = (): Element | null => (typeof document === 'undefined' ? null : document.activeElement);
 
 export function settleDialog(position: number): void {
   const dialog = popups.dialog;
@@ -51,58 +67,58 @@ export function closeTopPopup(): boolean {
   return false;
 }
 
+/**
+ * The dialog's buttons from left to right: the first button (the confirming one)
+ * sits at the right, "取消" before it, while each keeps the position it reports.
+ */
+export function dialogButtonsInRow(buttons: readonly string[]): Array<{ label: string; position: number }> {
+  return buttons.map((label, index) => ({ label, position: index + 1 })).reverse();
+}
+
 export function createWebDialogs(): Dialogs & { closeAll(): void } {
-  allowMultipleToast(true);
-  let progress: ToastWrapperInstance | null = null;
-  let lastToast: ToastWrapperInstance | null = null;
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  let serial = 0;
 
   return {
     toast(text, options = {}) {
       // a newer toast takes the place of the one still showing
-      lastToast?.close();
-      lastToast = showToast({
-        message: String(text),
-        duration: options.duration ?? 1500,
-        position: options.position ?? 'bottom',
-        wordBreak: 'break-word',
-      });
+      clearTimeout(toastTimer);
+      const shown = { message: String(text), position: options.position ?? 'bottom', serial: ++serial };
+      popups.toast = shown;
+      toastTimer = setTimeout(() => {
+        if (popups.toast?.serial === shown.serial) popups.toast = null;
+      }, options.duration ?? 1500);
     },
     alert(text, title = '') {
       settleDialog(0);
       return new Promise<void>((resolve) => {
-        popups.dialog = { title, message: String(text), buttons: ['确定'], resolve: () => resolve() };
+        popups.dialog = { title, message: String(text), buttons: ['确定'], resolve: () => resolve(), opener: focused() };
       });
     },
     confirm({ title = '', message, buttons }) {
       settleDialog(0);
       return new Promise<number>((resolve) => {
-        popups.dialog = { title, message: String(message), buttons, resolve };
+        popups.dialog = { title, message: String(message), buttons, resolve, opener: focused() };
       });
     },
     actionSheet({ title, cancelTitle, buttons }) {
       settleSheet(0);
       return new Promise<number>((resolve) => {
-        popups.sheet = { title, cancelTitle, buttons, resolve };
+        popups.sheet = { title, cancelTitle, buttons, resolve, opener: focused() };
       });
     },
     showProgress({ title, text, modal }) {
-      progress?.close();
-      progress = showLoadingToast({
-        message: text ? `${title}\n${text}` : title,
-        duration: 0,
-        forbidClick: modal,
-      });
+      popups.progress = { message: text ? `${title}\n${text}` : title, modal };
     },
     hideProgress() {
-      progress?.close();
-      progress = null;
+      popups.progress = null;
     },
     closeAll() {
       settleSheet(0);
       settleDialog(0);
-      progress = null;
-      lastToast = null;
-      closeToast(true);
+      clearTimeout(toastTimer);
+      popups.toast = null;
+      popups.progress = null;
     },
   };
 }
