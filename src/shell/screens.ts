@@ -9,7 +9,7 @@ type Loader = () => Promise<{ default: Component }>;
  * Every screen address the app knows, each loaded lazily. `null` marks a
  * screen that this version does not show yet: its frame stays empty.
  */
-const registry: Readonly<Record<string, Loader | null>> = {
+const registry = {
   // the entry shell and the window hosts
   index: () => import('./index.vue'),
   personal_window: () => import('./personal_window.vue'),
@@ -78,13 +78,16 @@ const registry: Readonly<Record<string, Loader | null>> = {
 
   // mall
   'mall/index': null,
-};
+} as const satisfies Readonly<Record<string, Loader | null>>;
+
+/** The path of a screen the app knows: a page table naming any other is a compile error. */
+export type ScreenPath = keyof typeof registry;
 
 /** The screen of an address; an unknown one says "页面不存在", a chunk that fails to load too. */
 export async function resolveScreen(address: string): Promise<Component> {
   const path = addressPath(address);
   if (!Object.hasOwn(registry, path)) return NotFound;
-  const load = registry[path];
+  const load: Loader | null = registry[path as ScreenPath];
   if (!load) return EmptyScreen;
   try {
     return (await load()).default;
