@@ -1,0 +1,34 @@
+// Server texts that are rich text are cleaned before they are drawn: no
+// scripts, no event handlers, no script links, no embedded pages or forms;
+// ordinary markup and pictures stay.
+import DOMPurify, { type Config } from 'dompurify';
+
+const purifier = DOMPurify();
+
+const CONFIG: Config = {
+  FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'],
+  FORBID_ATTR: ['srcdoc', 'action', 'formaction'],
+  ADD_ATTR: ['target'],
+};
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    // a link leaves the app in a page of its own, never in place of the app
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  } else if (node.tagName === 'A') {
+    node.removeAttribute('target');
+  }
+  if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy');
+});
+
+const escapeText = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The rich text of a server field as safe markup; anything but a text gives the empty text. */
+export function sanitizeRichText(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  // where the cleaner cannot run it would hand the text back unchanged: show it as plain text instead
+  if (!purifier.isSupported) return escapeText(value);
+  return purifier.sanitize(value, CONFIG);
+}
