@@ -1,6 +1,7 @@
 import { createServer } from 'vite';
 import { buildApp } from './app';
 import { databasePath } from './db';
+import { apiProxy } from './devProxy';
 
 const host = process.env.HOST || '127.0.0.1';
 const apiPort = Number(process.env.API_PORT || 8081);
@@ -15,10 +16,7 @@ const vite = await createServer({
     host,
     port,
     strictPort: true,
-    proxy: {
-      '/kelmarin': { target, changeOrigin: true },
-      '/ZuVu': { target, changeOrigin: true },
-    },
+    proxy: apiProxy(target),
   },
 });
 await vite.listen();
