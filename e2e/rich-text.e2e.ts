@@ -1,31 +1,14 @@
 // The rich-text component in Chromium: the cleaning must hold in a real
 // browser's parser, which the component tests' DOM does not reproduce.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type Rollup } from 'vite';
-import vue from '@vitejs/plugin-vue';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { openComponentPage } from './fixtures/build';
 
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const output = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [vue()],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: { write: false, minify: false, lib: { entry: 'e2e/fixtures/richTextPage.ts', formats: ['iife'], name: 'richTextPage' } },
-  })) as Rollup.RollupOutput[];
-  const chunks = output.flatMap((o) => o.output);
-  const code = chunks.find((c): c is Rollup.OutputChunk => c.type === 'chunk')!.code;
-  const css = chunks.filter((c): c is Rollup.OutputAsset => c.type === 'asset' && c.fileName.endsWith('.css')).map((c) => String(c.source));
-  browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
-  page = await browser.newPage();
-  await page.route('**/*', (route) => route.fulfill({ status: 404, body: '' })); // nothing leaves the machine
-  await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
-  for (const content of css) await page.addStyleTag({ content });
-  await page.addScriptTag({ content: code });
+  ({ browser, page } = await openComponentPage());
 });
 
 afterAll(async () => {
@@ -38,7 +21,7 @@ async function draw(html: unknown) {
     const w = window as unknown as { __ran?: string[] };
     w.__ran = [];
     document.body.replaceChildren();
-    const root = await window.drawRichText(html);
+    const root = window.drawComponent('RichText', { html }).querySelector<HTMLElement>('.rich-text')!;
     // let the pictures fail or load, so that a handler left behind would have run
     const settled = (img: HTMLImageElement) =>
       img.complete ||
