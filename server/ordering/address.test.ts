@@ -62,6 +62,19 @@ describe('address book', () => {
     });
   });
 
+  it('keeps a mobile number without the spaces around it', async () => {
+    const added = await zhang.call<{ id: string }>('addressSave', { ...nanshan, userId: zhang.userId, mobile: ' 13500001111 ' });
+    expect((await listOf(zhang)).find((a) => a.id === added.id)?.mobile).toBe('13500001111');
+  });
+
+  it('never gives a deleted address id to a new address', async () => {
+    const added = await zhang.call<{ id: string }>('addressSave', { ...nanshan, userId: zhang.userId });
+    expect(await zhang.call('addressDel', { id: added.id })).toEqual(accepted);
+    const next = await zhang.call<{ id: string }>('addressSave', { ...nanshan, userId: zhang.userId });
+    expect(Number(next.id)).toBeGreaterThan(Number(added.id));
+    expect(await zhang.call('addressById', { id: added.id })).toEqual(refusedWith('地址不存在'));
+  });
+
   it('deletes an address', async () => {
     expect(await zhang.call('addressDel', { id: '2' })).toEqual(accepted);
     expect((await listOf(zhang)).map((a) => a.id)).toEqual(['1']);
@@ -79,6 +92,14 @@ describe('address book', () => {
     ['a district of another city', { districtId: '440106' }, '所选区县不属于该城市'],
     ['no district', { districtId: '' }, '缺少参数：districtId'],
     ['an overlong street', { address: '路'.repeat(201) }, '参数过长：address'],
+    ['a contact of zero-width spaces', { name: '\u200b\u200b' }, '缺少参数：name'],
+    ['a contact that is a NUL character', { name: '\u0000' }, '缺少参数：name'],
+    ['a contact of a control character and a BOM', { name: '\u0007\ufeff' }, '缺少参数：name'],
+    ['a street of ideographic spaces and word joiners', { address: '\u3000\u2060' }, '缺少参数：address'],
+    ['a mobile of letters', { mobile: 'abc' }, '手机号码格式错误'],
+    ['a mobile one digit short', { mobile: '1380013800' }, '手机号码格式错误'],
+    ['a landline as mobile', { mobile: '0571-8823123' }, '手机号码格式错误'],
+    ['a mobile of zero-width spaces', { mobile: '\u200b' }, '缺少参数：mobile'],
   ])('refuses to save %s', async (_what, change, message) => {
     expect(await zhang.call('addressSave', { ...nanshan, userId: zhang.userId, ...change })).toEqual(refusedWith(message));
     expect(await listOf(zhang)).toHaveLength(2);

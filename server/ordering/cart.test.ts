@@ -125,6 +125,41 @@ describe('changing cart lines', () => {
   });
 });
 
+describe('cart lines and the stock', () => {
+  const stockOf = (goodsId: string) =>
+    app.db.prepare<[string], { qty: number }>('SELECT qty FROM stock WHERE warehouse_id = 1 AND goods_id = ?').get(goodsId)?.qty;
+  const setStock = (goodsId: string, qty: number) =>
+    app.db.prepare('UPDATE stock SET qty = ? WHERE warehouse_id = 1 AND goods_id = ?').run(qty, goodsId);
+
+  it('refuses to put more into the cart than the warehouse holds', async () => {
+    setStock(TOOTHPASTE, 2);
+    expect(await save(zhang, TOOTHPASTE)).toEqual(accepted);
+    const [line] = await cartOf(zhang);
+    expect(await zhang.call('shopCartAdd', { detailId: line?.id ?? '', areaId: '1' })).toEqual(accepted);
+    expect(await zhang.call('shopCartAdd', { detailId: line?.id ?? '', areaId: '1' })).toEqual(refusedWith('库存不足'));
+    expect(await save(zhang, TOOTHPASTE)).toEqual(refusedWith('库存不足'));
+    expect(await cartOf(zhang)).toMatchObject([{ qty: '2' }]);
+    // a cart line takes nothing from the stock yet
+    expect(stockOf(TOOTHPASTE)).toBe(2);
+  });
+
+  it('refuses goods the warehouse has run out of', async () => {
+    setStock(FISH_OIL, 0);
+    expect(await save(zhang, FISH_OIL)).toEqual(refusedWith('库存不足'));
+    expect(await cartOf(zhang)).toEqual([]);
+  });
+
+  it('never gives a deleted line id to a new line', async () => {
+    await save(zhang, TOOTHPASTE);
+    const [first] = await cartOf(zhang);
+    await zhang.call('shopCartDel', { detailId: first?.id ?? '' });
+    await save(zhang, TOOTHPASTE);
+    const [second] = await cartOf(zhang);
+    expect(Number(second?.id)).toBeGreaterThan(Number(first?.id));
+    expect(await zhang.call('shopCartAdd', { detailId: first?.id ?? '', areaId: '1' })).toEqual(refusedWith('购物车记录不存在'));
+  });
+});
+
 describe('cart access', () => {
   it.each([
     ['shopCartSave', { warehouseId: '1', accountType: 'bd', goodIds: TOOTHPASTE, areaId: '1', userId: '1' }],

@@ -150,6 +150,8 @@ describe('placing an order', () => {
     ["an express order to another member's address", { sendType: '1', addressId: '3' }, '无权操作'],
     ['another warehouse than the login', { warehouseId: '2' }, '仓库与登录信息不符'],
     ["another member's cart", { userId: '2' }, '无权操作'],
+    ['a pickup named by zero-width spaces', { senderName: '\u200b\u200d' }, '请填写收货人'],
+    ['a pickup named by control characters', { senderName: '\u0000\u0007' }, '请填写收货人'],
   ])('refuses %s and keeps the cart', async (_what, change, message) => {
     await fillCart(zhang, [[TOOTHPASTE, 1]]);
     expect(await zhang.call('orderAdd', pickup(change))).toEqual(refusedWith(message));
@@ -161,6 +163,69 @@ describe('placing an order', () => {
     const wang = await loginAs(app, 'wangwu');
     const body = await wang.call('orderAdd', pickup({ userId: wang.userId, accountType: 'cx', areaId: '3', warehouseId: '6' }));
     expect(body).toEqual(refusedWith('该账户被关闭'));
+  });
+});
+
+describe('orders and the stock', () => {
+  const stockOf = (goodsId: string) =>
+    app.db.prepare<[string], { qty: number }>('SELECT qty FROM stock WHERE warehouse_id = 1 AND goods_id = ?').get(goodsId)?.qty;
+  const shownStock = async (goodsId: string) => {
+    const { goodList } = await zhang.call<{ goodList: { goodsId: string; wareQty: string }[] }>('goodInfoIndex', {
+      warehouseId: '1', accountType: 'bd',
+    });
+    return goodList.find((g) => g.goodsId === goodsId)?.wareQty;
+  };
+  const balances = () => zhang.call('memberInfoIndex', { userId: '1' });
+
+  it('takes the quantities of an order from the stock and gives them back when it is closed, balances untouched', async () => {
+    const toothpaste = stockOf(TOOTHPASTE) ?? 0;
+    const fishOil = stockOf(FISH_OIL) ?? 0;
+    const before = await balances();
+    await fillCart(zhang, [[TOOTHPASTE, 3], [FISH_OIL, 1]]);
+    const placed = await zhang.call<{ orderId: string }>('orderAdd', pickup());
+    expect(placed.error_code).toBe('1');
+    expect([stockOf(TOOTHPASTE), stockOf(FISH_OIL)]).toEqual([toothpaste - 3, fishOil - 1]);
+    expect(await shownStock(TOOTHPASTE)).toBe(String(toothpaste - 3));
+    expect(await balances()).toEqual(before);
+
+    expect(await zhang.call('orderClose', { orderId: placed.orderId })).toEqual(accepted);
+    expect([stockOf(TOOTHPASTE), stockOf(FISH_OIL)]).toEqual([toothpaste, fishOil]);
+    // a refused second close gives back nothing more
+    expect(await zhang.call('orderClose', { orderId: placed.orderId })).toEqual(refusedWith('该订单不能关闭'));
+    expect(stockOf(TOOTHPASTE)).toBe(toothpaste);
+    expect(await balances()).toEqual(before);
+  });
+
+  it('refuses an order beyond the stock, and leaves order, cart and stock as they were', async () => {
+    await fillCart(zhang, [[TOOTHPASTE, 1], [FISH_OIL, 3]]);
+    // another member has bought the fish oil meanwhile
+    app.db.prepare('UPDATE stock SET qty = 2 WHERE warehouse_id = 1 AND goods_id = ?').run(FISH_OIL);
+    const toothpaste = stockOf(TOOTHPASTE);
+    const orders = (await page(zhang, 1, 100)).orderList?.length;
+    expect(await zhang.call('orderAdd', pickup())).toEqual(refusedWith('库存不足'));
+    expect([stockOf(TOOTHPASTE), stockOf(FISH_OIL)]).toEqual([toothpaste, 2]);
+    expect((await page(zhang, 1, 100)).orderList).toHaveLength(orders ?? 0);
+    const cart = await zhang.call<{ myShopCartList: unknown[] }>('shopCartList', { userId: '1', accountType: 'bd', warehouseId: '1' });
+    expect(cart.myShopCartList).toHaveLength(2);
+  });
+
+  it('gives back what a demo order holds even where the warehouse no longer lists the goods', async () => {
+    const rows = (await page(zhang, 1, 100)).orderList ?? [];
+    const unpaid = rows.find((o) => o.orderFlag === '0');
+    const [line] = app.db
+      .prepare<[string], { goodsId: number; qty: number }>('SELECT goods_id AS goodsId, qty FROM order_lines WHERE order_id = ?')
+      .all(unpaid?.id ?? '');
+    app.db.prepare('DELETE FROM stock WHERE warehouse_id = 1 AND goods_id = ?').run(line?.goodsId);
+    expect(await zhang.call('orderClose', { orderId: unpaid?.id ?? '' })).toEqual(accepted);
+    expect(stockOf(String(line?.goodsId))).toBe(line?.qty);
+  });
+
+  it('refuses an express order to an address that names nobody', async () => {
+    app.db.prepare("UPDATE addresses SET name = '\u200b' WHERE id = 2").run();
+    await fillCart(zhang, [[TOOTHPASTE, 1]]);
+    expect(await zhang.call('orderAdd', { ...pickup({ sendType: '1', addressId: '2' }), senderName: '' })).toEqual(
+      refusedWith('请填写收货人'),
+    );
   });
 });
 
