@@ -311,6 +311,40 @@ describe('paged list: variants and triggers', () => {
   });
 
   it.each([
+    ['an answer', (r: { reply: (b: Record<string, unknown>) => Promise<void> }) => r.reply(page('甲'))],
+    ['a failure', (r: { fail: () => Promise<void> }) => r.fail()],
+  ])('a first page on its way shows "加载中" in place of the empty list, gone with %s', async (_case, settle) => {
+    const list = mountList();
+    const indicator = () => list.wrapper.find('[role="status"]');
+    await flush();
+    expect(indicator().text()).toBe('加载中');
+    await settle(t.take(PATH) as never);
+    expect(indicator().exists()).toBe(false);
+  });
+
+  it('each row is an article of the feed, read through readRow', async () => {
+    const list = mountList({ readRow: (record) => ({ NAME: `#${String(record.NAME)}` }) });
+    await t.take(PATH).reply(page('甲'));
+    expect(list.wrapper.findAll('article.paged-list-row')).toHaveLength(1);
+    expect(list.rows()).toEqual(['#甲']);
+  });
+
+  it('a pull that sends nothing, with the required text empty, still brings the header back to rest', async () => {
+    const list = mountList({ search: { field: 'nameSearch', text: () => '', required: true } });
+    // the gesture itself, so that the header enters its loading state as it does on a phone
+    const track = list.wrapper.get('.van-pull-refresh__track');
+    const touch = (y: number) => ({ touches: [{ clientX: 0, clientY: y }] });
+    await track.trigger('touchstart', touch(0));
+    await track.trigger('touchmove', touch(150));
+    await track.trigger('touchmove', touch(300));
+    await track.trigger('touchend');
+    expect(list.headerLoading()).toBe(true);
+    await flush();
+    expect(t.sent).toEqual([]);
+    expect(list.headerLoading()).toBe(false);
+  });
+
+  it.each([
     [{ loadOnViewAppear: true }, 3],
     [{ loadOnViewAppear: false }, 1],
     [{ loadOnViewAppear: true, loadOnReady: false }, 3],
