@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { INTERNAL_ERROR } from './http';
@@ -132,6 +133,7 @@ describe('serving the built client', () => {
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>会员下单</title>');
     writeFileSync(join(dir, 'assets', 'app.js'), 'export {};');
+    writeFileSync(join(dir, 'assets', 'index-3f9a1c.js'), `export const rows = [${'"行",'.repeat(2000)}];`);
     app = await buildApp({ dbPath: ':memory:', distDir: dir });
   });
   afterAll(async () => {
@@ -147,6 +149,24 @@ describe('serving the built client', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain(type);
     expect(res.body).toContain(content);
+  });
+
+  it.each([['/'], ['/index.html']])('GET %s asks the browser to check the page again every time', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('lets the browser keep a built file for a year, and sends it compressed', async () => {
+    const url = '/assets/index-3f9a1c.js';
+    const plain = await app.inject({ method: 'GET', url });
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['content-encoding']).toMatch(/^(br|gzip)$/);
+    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 10);
+    const gzipped = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzipped.rawPayload).toString()).toBe(plain.body);
   });
 
   it('answers a missing file with a 404', async () => {

@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chinaTime } from './clock';
-import { openDatabase } from './db';
+import { migrate, openDatabase } from './db';
+import type { Database, Migration } from './db';
+import { migrations } from './migrations';
 import { DEMO_PASSWORD, caller, loginAs, testApp } from './test-support';
 
 let dir: string;
@@ -71,6 +74,99 @@ describe('database file', () => {
     expect(childless).toEqual([]);
     const provinces = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM regions WHERE level = 1').get();
     expect(provinces?.n).toBeGreaterThanOrEqual(4);
+    db.close();
+  });
+});
+
+describe('upgrading a database', () => {
+  const memberTables = ['members', 'addresses', 'cart_lines', 'orders', 'order_lines', 'sessions', 'stock'];
+  const rowsOf = (db: Database) =>
+    Object.fromEntries(memberTables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+
+  /** A database as the first release left it, holding a member's own order, address and cart line. */
+  function firstReleaseDatabase(file: string): void {
+    const db = new BetterSqlite3(file);
+    migrate(db, migrations.slice(0, 1));
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    db.prepare(
+      `INSERT INTO addresses (id, member_id, name, phone, mobile, province_id, city_id, district_id, address, zipcode)
+       VALUES (7, 1, '赵六', '', '13500001111', 440000, 440300, 440304, '深南大道1000号', '')`,
+    ).run();
+    db.prepare(
+      `INSERT INTO orders (id, order_no, member_id, area_id, warehouse_id, account_type, send_type, receiver_name,
+         total_cents, total_points, flag, created_at)
+       VALUES (100, 'KM20250601000100', 1, 1, 1, 'bd', '2', '张三', 3980, 20, '0', '2025-06-01 09:00:00')`,
+    ).run();
+    db.prepare(
+      `INSERT INTO order_lines (order_id, goods_id, good_no, good_name, price_cents, points, qty, subtotal_cents)
+       VALUES (100, 13, 'KM2003', '竹炭牙膏', 1990, 10, 2, 3980)`,
+    ).run();
+    db.prepare("INSERT INTO cart_lines (member_id, account_type, warehouse_id, goods_id, qty) VALUES (1, 'bd', 1, 13, 4)").run();
+    db.close();
+  }
+
+  it("keeps every row of a first-release database, the member's own ones too, and never seeds it again", async () => {
+    const file = join(dir, 'app.db');
+    firstReleaseDatabase(file);
+    const old = new BetterSqlite3(file, { readonly: true });
+    const before = rowsOf(old);
+    old.close();
+
+    const db = openDatabase(file);
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(rowsOf(db)).toEqual(before);
+    for (const table of ['addresses', 'cart_lines', 'orders', 'order_lines']) {
+      const { sql } = db.prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = ?").get(table) ?? { sql: '' };
+      expect(sql, table).toContain('AUTOINCREMENT');
+    }
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    db.close();
+
+    // the upgraded database serves the member as before, and gives a deleted id to nobody
+    const app = await testApp(file);
+    const zhang = await loginAs(app, 'zhangsan');
+    const { mylist } = await zhang.call<{ mylist: { id: string; name: string }[] }>('addressList', { userId: '1' });
+    expect(mylist.map((a) => [a.id, a.name])).toEqual([['1', '张三'], ['2', '李丽'], ['7', '赵六']]);
+    const detail = await zhang.call<{ orderInfo: { orderNo: string; totalPrice: string } }>('orderDetail', { orderId: '100' });
+    expect(detail.orderInfo).toMatchObject({ orderNo: 'KM20250601000100', totalPrice: '39.80' });
+    const save = () => zhang.call<{ id: string }>('addressSave', {
+      userId: '1', name: '孙八', phone: '', mobile: '13500003333', provinceId: '440000', cityId: '440300',
+      districtId: '440304', address: '深南大道3000号', zipcode: '',
+    });
+    const added = await save();
+    expect(added.id).toBe('8');
+    await zhang.call('addressDel', { id: added.id });
+    expect((await save()).id).toBe('9');
+    await app.close();
+  });
+
+  it('stops at the step that fails, leaving the database whole at the version before', () => {
+    const file = join(dir, 'app.db');
+    firstReleaseDatabase(file);
+    const failing: Migration = {
+      version: migrations.length + 1,
+      name: 'a step that fails half-way',
+      up: (db) => {
+        db.exec('CREATE TABLE half_done (id INTEGER PRIMARY KEY); DELETE FROM addresses;');
+        throw new Error('disk full');
+      },
+    };
+    const db = new BetterSqlite3(file);
+    const before = rowsOf(db);
+    expect(() => migrate(db, [...migrations, failing])).toThrow('disk full');
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_done'").all()).toEqual([]);
+    expect(rowsOf(db)).toEqual(before);
+    db.close();
+  });
+
+  it('creates a new database at the last step, with its demo data once', () => {
+    const db = openDatabase(join(dir, 'new.db'));
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(migrations.map((m) => m.version)).toEqual(migrations.map((_, i) => i + 1));
+    migrate(db);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 23 });
     db.close();
   });
 });
