@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logIn, startHarness, toast, win, type Harness } from './harness';
+import { frame, logIn, startHarness, toast, win, type Harness } from './harness';
 import { firstLoad } from '../scripts/chunks';
+import { expectNoAxeViolations } from './axe';
 
 let h: Harness;
 beforeAll(async () => {
@@ -18,6 +19,8 @@ describe('login road', () => {
     const { page } = await h.newPage();
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await win(page, 'login').getByLabel('区域').locator('option').nth(1).waitFor({ state: 'attached' });
+    await expectNoAxeViolations(page, 'login screen');
     await logIn(page, 'zhangsan', '123456');
     await win(page, 'login').waitFor({ state: 'detached' });
     // the first load fetched nothing beyond what the byte budget counts
@@ -32,15 +35,19 @@ describe('login road', () => {
     await sheet.getByText('账户类型').waitFor();
     expect(await sheet.locator('.van-action-sheet__item').allTextContents()).toEqual(['报单', '重消']);
     await page.screenshot({ path: 'e2e/artifacts/account-sheet.png' });
+    await expectNoAxeViolations(page, 'account sheet');
     await sheet.getByRole('button', { name: '重消' }).click();
     await expect.poll(() => shell.locator('.account-selector').textContent()).toBe('重消');
     expect(await page.evaluate(() => localStorage.getItem('kelmarin_accountType'))).toBe('cx');
+    await frame(page, 'index_good').locator('.goods-row').first().waitFor();
+    await expectNoAxeViolations(page, 'goods list');
   });
 
   it('a refused login shows the server message and keeps the login window', async () => {
     const { page } = await h.newPage();
     await logIn(page, 'zhangsan', 'wrong-password');
     await toast(page, '用户名或密码错误').waitFor();
+    await expectNoAxeViolations(page, 'login refused, toast');
     expect(await win(page, 'login').count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('kelmarin_memberId'))).toBeNull();
   });
@@ -52,6 +59,7 @@ describe('login road', () => {
     await pressBack(page);
     await toast(page, '再按一次返回键退出').waitFor();
     expect(await toast(page, '再按一次返回键退出').textContent()).toContain('再按一次返回键退出会员订货');
+    await expectNoAxeViolations(page, 'shell without content, exit hint');
     await pressBack(page);
     await expect.poll(() => page.evaluate(() => document.getElementById('app')?.childElementCount ?? 0)).toBe(0);
   });
@@ -84,6 +92,7 @@ describe('login road', () => {
     await win(page, 'index').waitFor({ state: 'attached' });
     // the new shell finds no member and brings the login window forward again
     await expect.poll(() => page.locator('.win:not(.win-below)').getAttribute('data-window')).toBe('login');
+    await expectNoAxeViolations(page, 'login over a new entry shell');
   });
 });
 
@@ -95,12 +104,14 @@ describe('screen addresses', () => {
       'root',
       'login',
     ]);
+    await expectNoAxeViolations(page, 'deep link to the login screen');
   });
 
   it.each(['#/nowhere/screen?x=1', '#/personal_window?pageName=nothing'])('%s says "页面不存在" with a back button', async (hash) => {
     const { page } = await h.newPage({ hash, storage: { kelmarin_memberId: '1' } });
     const missing = page.getByText('页面不存在');
     await missing.waitFor();
+    await expectNoAxeViolations(page, `missing page ${hash}`);
     await page.getByRole('button', { name: '返回' }).click();
     await missing.waitFor({ state: 'detached' });
     expect(await page.locator('[data-window]').count()).toBe(1);

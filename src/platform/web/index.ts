@@ -7,6 +7,7 @@ import { createWebFiles } from './files';
 import { closeTopPopup, createWebDialogs } from './dialogs';
 import { createBackKey } from './history';
 import { createWindowStack } from './windows';
+import { keepFocusedFieldInView } from './keyboard';
 import { resolverKey, stackKey, type ScreenResolver } from './keys';
 import WindowStack from './WindowStack.vue';
 import DialogLayer from './DialogLayer.vue';
@@ -27,6 +28,7 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
   // `#/<address>` opens that address at start
   let launchAddress: string | null = location.hash.startsWith('#/') ? location.hash.slice(2) || null : null;
   const dialogs = createWebDialogs();
+  const stopKeepingFieldsInView = keepFocusedFieldInView(options.mountPoint);
   const themeMeta = document.querySelector('meta[name="theme-color"]');
 
   const backKey = createBackKey(() => {
@@ -57,6 +59,7 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
       },
       exit() {
         dialogs.closeAll();
+        stopKeepingFieldsInView();
         stack.closeAll();
         app?.unmount();
         app = null;
