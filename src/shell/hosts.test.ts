@@ -37,7 +37,9 @@ describe('window hosts', () => {
     [TopicWindow, 'social/topic?TOPIC_ID=4&TOPIC_TYPE=3&HUB_ID=', '投票', 'topic', 'social/topic_content?TOPIC_ID=4&HUB_ID=&TOPIC_TYPE=3'],
   ])('%#: %s shows "%s" over frame %s on %s', async (component, address, title, frameName, frameAddress) => {
     const { wrapper, frame } = await host(component, address);
-    expect(wrapper.get('h1').text()).toBe(title);
+    expect(wrapper.get('.header-title').text()).toBe(title);
+    // an empty title is no empty heading
+    expect(wrapper.find('h1').exists()).toBe(title !== '');
     expect(frame).toMatchObject({ name: frameName, options: { address: frameAddress } });
   });
 
