@@ -240,3 +240,18 @@ describe('checkout button', () => {
     expect(t.openWindowNames()).toEqual(['root']);
   });
 });
+
+describe('waiting for the cart', () => {
+  it.each([
+    ['its answer', (r: { reply(b: Record<string, unknown>): Promise<void> }) => r.reply(cart(rice))],
+    ['a refusal', (r: { reply(b: Record<string, unknown>): Promise<void> }) => r.reply({ error_code: '0', error_message: '请先登录' })],
+    ['a failure', (r: { fail(): Promise<void> }) => r.fail()],
+  ])('shows "加载中" in place of the empty list until %s', async (_case, settle) => {
+    const { wrapper } = open();
+    await flush();
+    const indicator = () => wrapper.find('[role="status"]');
+    expect(indicator().text()).toBe('加载中');
+    await settle(t.take('myShopCart?') as never);
+    expect(indicator().exists()).toBe(false);
+  });
+});
