@@ -37,5 +37,6 @@ export async function axeViolations(page: Page): Promise<string[]> {
 
 /** the page in this state breaks no rule; `label` names the state in a failure */
 export async function expectNoAxeViolations(page: Page, label: string): Promise<void> {
-  expect(await axeViolations(page), label).toEqual([]);
+  // soft: a test goes on through its later states, so that one run lists every failing state
+  expect.soft(await axeViolations(page), label).toEqual([]);
 }

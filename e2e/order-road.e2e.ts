@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { frame, logInWithAccount, startHarness, toast, win, type Harness } from './harness';
+import { expectNoAxeViolations } from './axe';
 
 let h: Harness;
 let db: Database.Database;
@@ -66,6 +67,7 @@ async function chooseSendType(page: Page, pay: Locator, type: '自提' | '快递
   await pay.locator('.pay-send-type').click();
   const sheet = page.locator('.van-action-sheet');
   await sheet.getByText('收货方式').waitFor();
+  await expectNoAxeViolations(page, 'send type sheet');
   await sheet.getByRole('button', { name: type }).click();
   await sheet.waitFor({ state: 'hidden' });
 }
@@ -91,6 +93,7 @@ describe('the road of one order', () => {
     const total = () => cart.locator('.cart-total strong').textContent();
     await expect.poll(total).toBe(yuan(expected[0]!.subtotal + expected[1]!.subtotal));
     await page.screenshot({ path: 'e2e/artifacts/cart.png' });
+    await expectNoAxeViolations(page, 'cart');
 
     // plus and minus ask the server and reload
     const second = cart.locator('.cart-line').nth(1);
@@ -105,13 +108,17 @@ describe('the road of one order', () => {
     const ordersBefore = ordersInDb().length;
     let pay = await checkout(page, cart);
     expect(await pay.locator('.pay-line').count()).toBe(2);
+    await expectNoAxeViolations(page, 'checkout');
     await chooseSendType(page, pay, '自提');
     await pay.getByLabel('收货人').fill('张三');
     await pay.getByLabel('备注').fill('周末自提');
     await page.screenshot({ path: 'e2e/artifacts/checkout.png' });
+    await expectNoAxeViolations(page, 'checkout filled for pickup');
     await pay.getByRole('button', { name: '提交' }).click();
     await toast(page, '订单生成成功').waitFor();
     await win(page, 'order').waitFor();
+    await win(page, 'order').locator('.index-order-row').first().waitFor();
+    await expectNoAxeViolations(page, 'orders window after the order, toast');
     const pickup = ordersInDb().slice(ordersBefore);
     expect(pickup).toMatchObject([{ send_type: '2', receiver_name: '张三', remarks: '周末自提', total_cents: expected[0]!.subtotal + expected[1]!.subtotal }]);
     expect(linesOf(pickup[0]!.id)).toEqual([
@@ -132,9 +139,12 @@ describe('the road of one order', () => {
     await pay.locator('.pay-address').click();
     const picker = win(page, 'select_address');
     await picker.locator('.address-row').first().waitFor();
+    await expectNoAxeViolations(page, 'address picker');
     await picker.getByRole('button', { name: '新增' }).click();
     const editor = win(page, 'ads_add');
     await editor.getByRole('heading', { name: '新增地址' }).waitFor();
+    await editor.getByLabel('省').locator('option').nth(1).waitFor({ state: 'attached' });
+    await expectNoAxeViolations(page, 'address editor');
     await editor.getByLabel('联系人').fill('王小明');
     await editor.getByLabel('手机号').fill('13912345678');
     const province = editor.getByLabel('省');
@@ -149,6 +159,7 @@ describe('the road of one order', () => {
     await pay.locator('.pay-address').click();
     await win(page, 'select_address').getByText('王小明').click();
     await expect.poll(() => pay.locator('.pay-address-name').textContent()).toBe('收货人：王小明');
+    await expectNoAxeViolations(page, 'checkout by express with an address');
     await pay.getByRole('button', { name: '提交' }).click();
     await toast(page, '订单生成成功').waitFor();
     const express = ordersInDb().slice(ordersBefore + 1);

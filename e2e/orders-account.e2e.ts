@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { frame, logInWithAccount, startHarness, toast, win, type Harness } from './harness';
+import { expectNoAxeViolations } from './axe';
 
 let h: Harness;
 let db: Database.Database;
@@ -56,6 +57,7 @@ describe('orders', () => {
     expect(await first.textContent()).toMatch(/订单金额¥\d+\.\d\d.*下单时间：\d{4}-\d\d-\d\d.*订单状态：未付款/);
     await expect.poll(() => rows.count()).toBe(10);
     await page.screenshot({ path: 'e2e/artifacts/orders.png' });
+    await expectNoAxeViolations(page, 'orders window');
 
     // 13 demo orders and the new one: the second page holds 4
     await orders.locator('[data-frame=order] .screen').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -66,11 +68,14 @@ describe('orders', () => {
     await expect.poll(() => detail.locator('.order-detail-no').textContent()).toBe(placed.order_no);
     expect(await detail.locator('.order-detail-state').textContent()).toBe('未付款');
     await page.screenshot({ path: 'e2e/artifacts/order-detail.png' });
+    await expectNoAxeViolations(page, 'order detail');
     await detail.getByRole('button', { name: '关闭订单' }).click();
     await page.locator('.van-dialog').getByText('确认要关闭该订单吗').waitFor();
+    await expectNoAxeViolations(page, 'close order dialog');
     await dialogButton(page, '确定').click();
     await toast(page, '订单关闭成功').waitFor();
     await expect.poll(() => detail.locator('.order-detail-state').textContent()).toBe('已关闭');
+    await expectNoAxeViolations(page, 'order detail closed, toast');
     expect(await detail.getByRole('button', { name: '关闭订单' }).count()).toBe(0);
     expect(newestOrder().flag).toBe('3');
     expect(await detail.locator('.order-detail-line').count()).toBe(1);
@@ -92,10 +97,12 @@ describe('account tab', () => {
     expect(await account.locator('.personal-bd').textContent()).toBe('12800.00');
     expect(await account.locator('.personal-cx').textContent()).toBe('3560.50');
     await page.screenshot({ path: 'e2e/artifacts/account.png' });
+    await expectNoAxeViolations(page, 'account tab');
 
     await account.getByRole('button', { name: '地址管理' }).click();
     const addresses = win(page, 'address');
     await addresses.locator('.address-row').first().waitFor();
+    await expectNoAxeViolations(page, 'address book');
     await addresses.getByRole('button', { name: '返回' }).click();
 
     // the orders window's back opens a new entry shell
@@ -108,6 +115,7 @@ describe('account tab', () => {
     const freshAccount = index.locator('[data-frame=index_personal]');
     await freshAccount.getByRole('button', { name: '退出登录' }).click();
     await page.locator('.van-dialog').getByText('确定退出登录吗？').waitFor();
+    await expectNoAxeViolations(page, 'logout dialog');
     await dialogButton(page, '确定').click();
     await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('kelmarin_memberId'))).toBeNull();
@@ -121,6 +129,8 @@ describe('account tab', () => {
       location.reload();
     });
     const settings = win(page, 'set');
+    await settings.getByRole('button', { name: '退出当前账号' }).waitFor();
+    await expectNoAxeViolations(page, 'settings');
     await settings.getByRole('button', { name: '退出当前账号' }).click();
     await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();
     await win(page, 'index').waitFor({ state: 'attached' });
@@ -135,16 +145,19 @@ describe('goods search', () => {
     await win(page, 'root').getByRole('searchbox', { name: '搜索商品' }).click();
     const search = win(page, 'pd_search');
     await search.getByRole('heading', { name: '商品搜索' }).waitFor();
+    await expectNoAxeViolations(page, 'goods search');
     await search.locator('input').fill('蛋白');
     await search.getByRole('button', { name: /搜.索/ }).click();
     const results = search.locator('.goods-row');
     await results.first().waitFor();
+    await expectNoAxeViolations(page, 'goods search results');
     const names = await results.locator('.goods-row-name').allTextContents();
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) expect(name).toContain('蛋白');
     const before = cartNames().length;
     await results.first().getByRole('button', { name: '加入购物车' }).click();
     await toast(page, '已加入购物车').waitFor();
+    await expectNoAxeViolations(page, 'added to the cart, toast');
     expect(cartNames().length).toBe(before + 1);
     expect(cartNames()).toContain(names[0]);
   });
