@@ -40,7 +40,13 @@ export const popups = reactive<{
   progress: { message: string; modal: boolean } | null;
 }>({ dialog: null, sheet: null, toast: null, progress: null });
 
-const focused = (): Element | null => (typeof document === 'undefined' ? null : document.activeElement);
+/** the control focused last outside the popups: a window held for an answer drops its focus meanwhile */
+let lastFocused: Element | null = null;
+
+function focused(): Element | null {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return active && active !== document.body ? active : lastFocused;
+}
 
 export function settleDialog(position: number): void {
   const dialog = popups.dialog;
@@ -78,6 +84,9 @@ export function dialogButtonsInRow(buttons: readonly string[]): Array<{ label: s
 export function createWebDialogs(): Dialogs & { closeAll(): void } {
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let serial = 0;
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof Element && !event.target.closest('.van-popup')) lastFocused = event.target;
+  });
 
   return {
     toast(text, options = {}) {

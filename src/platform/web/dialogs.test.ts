@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { flush } from '../testing';
+import DialogLayer from './DialogLayer.vue';
+import { createWebDialogs, popups } from './dialogs';
+
+let layer: VueWrapper;
+const dialogs = createWebDialogs();
+beforeEach(() => {
+  document.body.innerHTML = '<button id="opener">打开</button>';
+  layer = mount(DialogLayer, { attachTo: document.body });
+});
+afterEach(() => {
+  dialogs.closeAll();
+  layer.unmount();
+});
+
+const buttonsOf = (selector: string) => [...document.querySelectorAll<HTMLButtonElement>(`${selector} button`)];
+const press = (key: string) => document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+
+describe('dialog layer', () => {
+  it('shows "取消" left of "确定" and each button still reports its own position', async () => {
+    for (const [label, position] of [
+      ['取消', 2],
+      ['确定', 1],
+    ] as const) {
+      const chosen = dialogs.confirm({ title: '提示', message: '确定退出登录吗？', buttons: ['确定', '取消'] });
+      await flush();
+      const buttons = buttonsOf('.app-dialog');
+      expect(buttons.map((b) => b.textContent?.trim())).toEqual(['取消', '确定']);
+      buttons.find((b) => b.textContent?.trim() === label)!.click();
+      expect(await chosen).toBe(position);
+    }
+  });
+
+  it('names the dialog by its title, or by its message when it has none', async () => {
+    void dialogs.confirm({ title: '提示信息', message: '是否删除该地址?', buttons: ['确定', '取消'] });
+    await flush();
+    const dialog = document.querySelector('.app-dialog')!;
+    const nameOf = (el: Element) => document.getElementById(el.getAttribute('aria-labelledby')!)?.textContent?.trim();
+    expect([dialog.getAttribute('role'), dialog.getAttribute('aria-modal'), nameOf(dialog)]).toEqual(['dialog', 'true', '提示信息']);
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent?.trim()).toBe('是否删除该地址?');
+    void dialogs.alert('请选择区域');
+    await flush();
+    expect(nameOf(document.querySelector('.app-dialog')!)).toBe('请选择区域');
+    expect(document.querySelector('.app-dialog h1, .app-dialog .van-dialog__header')).toBeNull();
+  });
+
+  it('names the sheet by its title; Escape closes it as its cancel and the opener gets the focus back', async () => {
+    document.getElementById('opener')!.focus();
+    const chosen = dialogs.actionSheet({ title: '账户类型', cancelTitle: '取消', buttons: ['报单', '重消'] });
+    await flush();
+    const sheet = document.querySelector('.app-sheet')!;
+    expect([sheet.getAttribute('role'), sheet.getAttribute('aria-label')]).toEqual(['dialog', '账户类型']);
+    // the overlay closes the sheet on a tap but is no nameless control
+    expect(document.querySelector('.van-overlay[role], .van-overlay[tabindex]')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    press('Escape');
+    expect(await chosen).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(document.activeElement?.id).toBe('opener');
+  });
+
+  it('a toast is a polite status that a newer toast replaces', async () => {
+    dialogs.toast('已加入购物车');
+    dialogs.toast('订单生成成功');
+    await flush();
+    const toasts = [...document.querySelectorAll('.app-toast')];
+    expect(toasts).toHaveLength(1);
+    expect([toasts[0]!.getAttribute('role'), toasts[0]!.getAttribute('aria-live'), toasts[0]!.textContent]).toEqual(['status', 'polite', '订单生成成功']);
+    expect(toasts[0]!.hasAttribute('tabindex')).toBe(false);
+    expect(popups.toast?.message).toBe('订单生成成功');
+  });
+});
