@@ -45,13 +45,17 @@ describe('a short list', () => {
     const shell = win(page, 'root');
     await shell.getByRole('navigation').getByRole('button', { name: '我的订单' }).click();
     const orders = frame(page, 'index_order');
+    await orders.waitFor({ state: 'visible' });
     await expect.poll(() => pages.length).toBe(1);
     await page.waitForLoadState('networkidle');
+    await orders.getByRole('status').waitFor({ state: 'detached' });
 
     await pullFromMiddle(page, orders);
     await expect.poll(() => pages).toEqual(['1', '1']);
     // the header returns to rest, and the still empty list pulls again
     await orders.locator('.paged-list-picture').waitFor({ state: 'detached' });
+    const track = orders.locator('.van-pull-refresh__track');
+    await expect.poll(async () => /translate3d\([1-9]/.test((await track.getAttribute('style')) ?? '')).toBe(false);
     await pullFromMiddle(page, orders);
     await expect.poll(() => pages).toEqual(['1', '1', '1']);
   });
