@@ -1,8 +1,10 @@
-// Loads the built client in the system Chromium and follows, by the initiator of
-// every request, how many loads of code happen one after another before the first
-// screen shows: the page is load 0, what the page itself asks for (the entry
-// script and the links beside it) is load 1, what a script of load n asks for is
-// load n + 1. Data requests to the servers are not code and are left out.
+// Loads the built client in the system Chromium on a slow network and counts how
+// many loads of code (JS and CSS) happen one after another before the first screen
+// shows. Chromium names no importing module for module scripts, so the order is read
+// from the times: a load that starts only after another load has finished may wait on
+// it, and counts one round more than it (round 1: what starts before any load has
+// finished, the entry script and the links of the page beside it). With a 150 ms round
+// trip, loads that run side by side overlap and loads that wait on one another cannot.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,50 +12,42 @@ import { chromium, type CDPSession } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { findChromium } from '../e2e/harness';
 
-interface Initiator {
-  type: string;
-  url?: string;
-  stack?: { callFrames: Array<{ url: string }>; parent?: Initiator['stack'] };
+interface Load {
+  url: string;
+  start: number;
+  end: number;
+  bytes: number;
 }
 
-/** the URL of the script (or page) that caused a request */
-function causeOf(initiator: Initiator, page: string): string {
-  if (initiator.type === 'parser' || initiator.type === 'other') return initiator.url ?? page;
-  for (let stack = initiator.stack; stack; stack = stack.parent) {
-    const frame = stack.callFrames.find((f) => f.url);
-    if (frame) return frame.url;
-  }
-  return initiator.url ?? page;
-}
-
-function traceLoads(cdp: CDPSession, page: string) {
-  const depth = new Map<string, number>([[page, 0]]);
-  const bytes = new Map<string, number>();
-  const ids = new Map<string, string>();
+function traceLoads(cdp: CDPSession) {
+  const loads = new Map<string, Load>();
   cdp.on('Network.requestWillBeSent', (event) => {
-    const url = event.request.url.split('#')[0]!;
-    if (url === page || !/\.(js|css)$/.test(new URL(url).pathname)) return;
-    const cause = causeOf(event.initiator as Initiator, page);
-    if (!depth.has(url)) depth.set(url, (depth.get(cause) ?? 0) + 1);
-    ids.set(event.requestId, url);
+    const url = new URL(event.request.url);
+    if (!/\.(js|css)$/.test(url.pathname)) return;
+    loads.set(event.requestId, { url: url.pathname, start: event.timestamp, end: Infinity, bytes: 0 });
   });
   cdp.on('Network.loadingFinished', (event) => {
-    const url = ids.get(event.requestId);
-    if (url) bytes.set(url, event.encodedDataLength);
+    const load = loads.get(event.requestId);
+    if (load) Object.assign(load, { end: event.timestamp, bytes: event.encodedDataLength });
   });
   return {
     report() {
-      const code = [...depth].filter(([url]) => url !== page);
-      const rounds = Math.max(0, ...code.map(([, d]) => d));
-      const transferred = [...bytes.values()].reduce((sum, b) => sum + b, 0);
-      return { rounds, files: code.length, transferred, chain: code.sort((a, b) => a[1] - b[1]) };
+      const done = [...loads.values()].sort((a, b) => a.start - b.start);
+      const round = new Map<Load, number>();
+      for (const load of done) {
+        const before = done.filter((other) => other.end <= load.start).map((other) => round.get(other) ?? 1);
+        round.set(load, before.length ? Math.max(...before) + 1 : 1);
+      }
+      const rounds = Math.max(0, ...round.values());
+      const transferred = done.reduce((sum, load) => sum + load.bytes, 0);
+      return { rounds, files: done.length, transferred, late: done.filter((load) => round.get(load)! > 1).map((load) => [load.url, round.get(load)!] as const) };
     },
   };
 }
 
-export async function benchFirstLoad(): Promise<void> {
+export async function benchFirstLoad(dist = 'dist'): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-load-'));
-  const app = await buildApp({ dbPath: join(dir, 'app.db'), distDir: join(process.cwd(), 'dist') });
+  const app = await buildApp({ dbPath: join(dir, 'app.db'), distDir: join(process.cwd(), dist) });
   const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -84,16 +78,16 @@ export async function benchFirstLoad(): Promise<void> {
         downloadThroughput: (1.6 * 1024 * 1024) / 8,
         uploadThroughput: (750 * 1024) / 8,
       });
-      const trace = traceLoads(cdp, base);
+      const trace = traceLoads(cdp);
       const start = Date.now();
       await page.goto(base);
       await page.locator(ready).first().waitFor({ state: 'attached', timeout: 30_000 });
       const shown = Date.now() - start;
-      const { rounds, files, transferred, chain } = trace.report();
+      const { rounds, files, transferred, late } = trace.report();
       console.log(`  ${label}:`);
-      console.log(`    ${rounds} sequential load${rounds === 1 ? '' : 's'} of code before the first screen (${Math.max(0, rounds - 1)} after the entry script's round)`);
-      console.log(`    ${files} JS/CSS files, ${(transferred / 1024).toFixed(2)} kB transferred; first screen after ${shown} ms on the slow network`);
-      for (const [url, d] of chain) if (d > 1) console.log(`      load ${d}: ${new URL(url).pathname}`);
+      console.log(`    ${rounds} round${rounds === 1 ? '' : 's'} of code loads before the first screen (the entry script's round${rounds > 1 ? ` and ${rounds - 1} after it` : ' only'})`);
+      console.log(`    ${files} JS/CSS files, ${(transferred / 1024).toFixed(2)} kB transferred as served; first screen after ${shown} ms`);
+      for (const [url, n] of late) console.log(`      round ${n}: ${url}`);
       await context.close();
     }
   } finally {
