@@ -14,6 +14,13 @@ import { registerGoodsRoutes } from './ordering/goods';
 import { registerOrderRoutes } from './ordering/order';
 import { orderingPaths } from './ordering/paths';
 import { registerSessionRoutes } from './ordering/session';
+import { registerNursingMemberRoutes } from './nursing/nursingMembersRoutes';
+import { registerMallCatalogRoutes } from './mall/mallCatalogRoutes';
+import { registerMallOrderRoutes } from './mall/mallOrdersRoutes';
+import { registerKnowledgeRoutes } from './knowledge/knowledgeRoutes';
+import { registerSocialRoutes } from './social/socialRoutes';
+import { registerFriendsRoutes } from './friends/friendsRoutes';
+import { nursingPaths } from './nursing/paths';
 import { formValidation, validationRefusal } from './schema';
 
 export interface AppOptions {
@@ -23,7 +30,7 @@ export interface AppOptions {
   logger?: boolean;
 }
 
-const endpointPaths = new Set<string>(Object.values(orderingPaths));
+const endpointPaths = new Set<string>([...Object.values(orderingPaths), ...Object.values(nursingPaths)]);
 const apiPrefixes = ['/kelmarin/', '/ZuVu/'];
 
 function pathOf(request: FastifyRequest): string {
@@ -76,6 +83,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerCartRoutes(app);
   registerAddressRoutes(app);
   registerOrderRoutes(app);
+  registerNursingMemberRoutes(app);
+  registerMallCatalogRoutes(app);
+  registerMallOrderRoutes(app);
+  registerKnowledgeRoutes(app);
+  registerSocialRoutes(app);
+  registerFriendsRoutes(app);
 
   if (opts.distDir) {
     await app.register(fastifyStatic, {

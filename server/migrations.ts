@@ -2,8 +2,20 @@
 import type { Migration } from './db';
 import { idsNeverReused, orderingTables } from './ordering/schema';
 import { seedOrdering } from './ordering/seed';
+import { nursingMembersMigration } from './nursing/nursingMembersSchema';
+import { mallCatalogMigration } from './mall/mallCatalogSchema';
+import { mallOrdersMigration } from './mall/mallOrdersSchema';
+import { knowledgeMigration } from './knowledge/knowledgeSchema';
+import { socialMigration } from './social/socialSchema';
+import { friendsMigration } from './friends/friendsSchema';
 
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'ordering tables', up: (db) => db.exec(orderingTables), seed: seedOrdering },
   { version: 2, name: 'ordering ids never reused', up: (db) => db.exec(idsNeverReused) },
+  nursingMembersMigration,
+  mallCatalogMigration,
+  mallOrdersMigration,
+  knowledgeMigration,
+  socialMigration,
+  friendsMigration,
 ];

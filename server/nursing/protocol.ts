@@ -1,0 +1,73 @@
+// What every route of the nursing-care server shares: the record of a write (`strContent`),
+// the member a request names (`USER_ID`), paging (`PAGE`, `ROWS`) and the answer's texts.
+import type { FastifyRequest } from 'fastify';
+import type { Database } from '../db';
+import { refuse } from '../http';
+import { field, toId } from '../schema';
+import { requireSession, type Session } from '../ordering/session';
+import { isBlank } from '../validate';
+
+export { chinaTime } from '../clock';
+
+/** The largest `strContent` a write may carry. */
+export const RECORD_MAX_LENGTH = 20_000;
+
+/** Form fields most routes state: the record of a write and the page of a list. */
+export const nursingField = {
+  record: () => field.text(RECORD_MAX_LENGTH),
+  page: () => field.id(),
+  rows: () => ({ type: 'string' as const, maxLength: 3, pattern: '^\\s*[1-9][0-9]{0,2}\\s*$' }),
+};
+
+export type NursingRecord = Readonly<Record<string, unknown>>;
+
+/**
+ * The record of a write: `strContent` holds the JSON text of an object. Malformed JSON, anything
+ * but an object, or a required field that is missing or blank is refused.
+ */
+export function readRecord(strContent: string, required: readonly string[] = []): NursingRecord {
+  let value: unknown;
+  try {
+    value = JSON.parse(strContent);
+  } catch {
+    refuse('数据格式错误');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse('数据格式错误');
+  const record = value as NursingRecord;
+  for (const name of required) {
+    if (recordText(record, name) === '' || isBlank(recordText(record, name))) refuse(`缺少参数：${name}`);
+  }
+  return record;
+}
+
+/** A field of a record as text: a text as it is, a finite number as its digits, anything else empty. */
+export function recordText(record: NursingRecord, name: string): string {
+  const value = record[name];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A record field that must be a record id. */
+export function recordId(record: NursingRecord, name: string): number {
+  const id = Number(recordText(record, name).trim());
+  if (!Number.isSafeInteger(id) || id <= 0) refuse(`参数格式错误：${name}`);
+  return id;
+}
+
+/**
+ * The session of the member a request names in `USER_ID` (the ordering server's member id):
+ * no session is refused with "请先登录", another member's id with "无权操作".
+ */
+export function requireUser(db: Database, request: FastifyRequest, userId: string): Session {
+  const session = requireSession(db, request);
+  if (toId(userId) !== session.memberId) refuse('无权操作');
+  return session;
+}
+
+/** LIMIT and OFFSET of a page from 1; ROWS defaults to 10 and is capped at 100. */
+export function pageOf(fields: { readonly PAGE?: string; readonly ROWS?: string }): { limit: number; offset: number } {
+  const page = fields.PAGE === undefined ? 1 : toId(fields.PAGE);
+  const rows = Math.min(fields.ROWS === undefined ? 10 : Number(fields.ROWS.trim()), 100);
+  return { limit: rows, offset: (page - 1) * rows };
+}
