@@ -22,7 +22,7 @@ for (const chunk of screenChunks(dist)) {
   console.log(`  ${chunk.src.padEnd(36)} ${kB(chunk.raw).padStart(10)} raw ${kB(chunk.gzip).padStart(10)} gz${cssText}`);
 }
 
-console.log('\nLoads before the first screen (built client, system Chromium, traced by request initiator):');
+console.log('\nRounds of code loads before the first screen (built client, system Chromium, 150 ms round trip, read from the load times):');
 await benchFirstLoad();
 
 console.log(`\nFrom the tap on "结算" to the checkout drawn with 50 cart lines (built client, system Chromium):`);
