@@ -43,6 +43,19 @@ describe('login road', () => {
     await expectNoAxeViolations(page, 'goods list');
   });
 
+  it('the start asks for nothing that is missing: the icon is linked and served', async () => {
+    const { page } = await h.newPage();
+    const answers: Array<[string, number]> = [];
+    page.on('response', (response) => answers.push([new URL(response.url()).pathname, response.status()]));
+    await page.reload();
+    await win(page, 'login').getByLabel('区域').locator('option').nth(1).waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    expect(answers.filter(([, status]) => status >= 400)).toEqual([]);
+    const paths = answers.map(([path]) => path);
+    expect(paths).toContain('/icon.svg');
+    expect(paths).not.toContain('/favicon.ico');
+  });
+
   it('a refused login shows the server message and keeps the login window', async () => {
     const { page } = await h.newPage();
     await logIn(page, 'zhangsan', 'wrong-password');

@@ -118,6 +118,32 @@ describe('web window stack', () => {
     expect(pressed).toEqual(['home']);
   });
 
+  it('windows below the top one and hidden frames stay mounted but out of layout and out of reach', async () => {
+    await flush();
+    const home = handles.get('home')!;
+    const rect = { x: 0, y: 0, w: 'auto', h: 'auto' } as const;
+    home.openFrame({ name: 'a', address: 'frame-a', rect });
+    home.openFrame({ name: 'b', address: 'frame-b', rect });
+    home.hideFrame('a');
+    platform.windows.openWin('second', 'second');
+    await flush();
+    const root = document.querySelector('[data-window=root]')!;
+    expect([root.classList.contains('win-below'), root.hasAttribute('inert')]).toEqual([true, true]);
+    expect(document.querySelector('[data-frame=a]')!.classList.contains('frame-hidden')).toBe(true);
+    expect(document.querySelector('[data-frame=b]')!.classList.contains('frame-hidden')).toBe(false);
+    expect(document.querySelector('[data-frame=a] p')?.textContent).toBe('frame-a');
+    // the frameless window on top has an (empty) main of its own; frames are main elements
+    expect(document.querySelector('[data-window=second] main')).not.toBeNull();
+    expect(document.querySelector('[data-frame=b]')!.tagName).toBe('MAIN');
+    // a popup makes the top window inert until it closes
+    const chosen = platform.dialogs.confirm({ message: '是否删除该地址?', buttons: ['确定', '取消'] });
+    await flush();
+    expect(document.querySelector('[data-window=second]')!.hasAttribute('inert')).toBe(true);
+    await back();
+    expect(await chosen).toBe(0);
+    expect(document.querySelector('[data-window=second]')!.hasAttribute('inert')).toBe(false);
+  });
+
   it('a closed window leaves no timer behind', async () => {
     vi.useFakeTimers();
     platform.windows.openWin('second', 'second');
