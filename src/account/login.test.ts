@@ -115,4 +115,15 @@ describe('login screen', () => {
     expect(t.memory.size).toBe(0);
     expect(t.openWindowNames()).toEqual(['login']);
   });
+
+  it('a double tap on "登录" sends one login; after a refusal the next tap sends again', async () => {
+    const { wrapper } = await open();
+    const first = await fillAndSubmit(wrapper);
+    await wrapper.get('form').trigger('submit');
+    expect(t.pending.filter((r) => r.url.endsWith('memberLogin?'))).toEqual([]);
+    expect(wrapper.get('button').attributes('aria-busy')).toBe('true');
+    await first.reply({ error_code: '0', error_message: '密码错误' });
+    await wrapper.get('form').trigger('submit');
+    expect(t.take('memberLogin?').fields.userName).toBe(' zhangsan ');
+  });
 });
