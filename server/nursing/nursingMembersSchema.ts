@@ -1,8 +1,50 @@
 import type { Migration } from '../db';
+import { demoPicture } from './demoPictures';
+
+/** The folders a picture may be uploaded into, by their `dirParent` names. */
+export const uploadFolders = ['circleDir', 'topicImgDir', 'personImgDir'] as const;
+export type UploadFolder = (typeof uploadFolders)[number];
+
+const tables = `
+CREATE TABLE nursing_profiles (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id),
+  nickname TEXT NOT NULL,
+  portrait TEXT NOT NULL DEFAULT '',
+  registered_on TEXT NOT NULL
+);
+-- every member with the name others see: the nickname, else the user name; the portrait, else empty
+CREATE VIEW member_profiles AS
+  SELECT m.id AS member_id, m.user_name AS user_name,
+         COALESCE(p.nickname, m.user_name) AS nickname, COALESCE(p.portrait, '') AS portrait
+  FROM members m LEFT JOIN nursing_profiles p ON p.member_id = m.id;
+CREATE TABLE uploaded_files (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  folder TEXT NOT NULL CHECK (folder IN ('circleDir', 'topicImgDir', 'personImgDir')),
+  file_name TEXT NOT NULL,
+  content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png')),
+  bytes INTEGER NOT NULL CHECK (bytes > 0),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  uploaded_on TEXT NOT NULL,
+  UNIQUE (folder, file_name)
+);
+`;
+
+const demoNicknames: [string, string][] = [
+  ['zhangsan', '张三'],
+  ['lisi', '李四'],
+  ['wangwu', '王五'],
+];
 
 /** Step 3 of the database: nursing-care members: registration and uploaded pictures. */
 export const nursingMembersMigration: Migration = {
   version: 3,
   name: 'nursing-care members: registration and uploaded pictures',
-  up: () => {},
+  up: (db) => db.exec(tables),
+  seed: (db) => {
+    const insert = db.prepare(
+      `INSERT INTO nursing_profiles (member_id, nickname, portrait, registered_on)
+       SELECT id, ?, ?, '2024-11-02 09:30:00' FROM members WHERE user_name = ?`,
+    );
+    demoNicknames.forEach(([userName, nickname], i) => insert.run(nickname, demoPicture('portrait', i + 1), userName));
+  },
 };
