@@ -1,7 +1,185 @@
-import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import type { Database } from '../db';
+import { accepted, refusal, refuse } from '../http';
+import { requireSession } from '../ordering/session';
+import { hashPassword } from '../password';
+import { endpoint, field, form } from '../schema';
 import { registerDemoPictureRoutes } from './demoPictures';
+import { uploadFolders, type UploadFolder } from './nursingMembersSchema';
+import { nursingPaths } from './paths';
+import { chinaTime, nursingField, readRecord } from './protocol';
+
+/** The largest picture taken, in bytes: 1024 × 10000, as the client checks it. */
+export const UPLOAD_SIZE_LIMIT = 1024 * 10000;
+/** Where the server serves the uploaded pictures: `<prefix><folder>/<name>`. */
+export const UPLOADS_PREFIX = '/ZuVu/uploads/';
+
+const LOGIN_NAME_MAX = 50;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 100;
+const NICKNAME_MAX = 20;
+
+/** The kinds of picture taken, told by their first bytes. */
+const pictureKinds = [
+  { extension: 'jpg', contentType: 'image/jpeg', magic: Buffer.from([0xff, 0xd8, 0xff]) },
+  { extension: 'png', contentType: 'image/png', magic: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+] as const;
+
+// only names this server gave: 32 hex digits and the extension of the kind
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
+
+export type PictureKind = (typeof pictureKinds)[number];
+
+/** The kind of picture a file holds, by its first bytes; undefined for anything but JPEG and PNG. */
+export function sniffPicture(data: Buffer): PictureKind | undefined {
+  return pictureKinds.find((k) => data.length > k.magic.length && data.subarray(0, k.magic.length).equals(k.magic));
+}
+
+/**
+ * The folder of the uploaded pictures: `uploads` beside the database file; a database in memory
+ * gets a temporary folder of its own.
+ */
+export function uploadsDir(db: Database): { dir: string; temporary: boolean } {
+  if (db.memory || db.name === '') return { dir: mkdtempSync(join(tmpdir(), 'uploads-')), temporary: true };
+  return { dir: join(dirname(resolve(db.name)), 'uploads'), temporary: false };
+}
+
+const codePoints = (text: string) => [...text].length;
+const WHITE_OR_CONTROL = /[\s\p{C}]/u;
+const CONTROL = /\p{Cc}/u;
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
 
 /** The routes of the nursing-care members: registration and uploaded pictures. */
 export function registerNursingMemberRoutes(app: FastifyInstance): void {
+  const { db } = app;
   registerDemoPictureRoutes(app);
+
+  const nameTaken = db.prepare<[string], { id: number }>('SELECT id FROM members WHERE lower(user_name) = lower(?)');
+  const addMember = db.prepare<[string, Buffer, Buffer]>(
+    `INSERT INTO members (user_name, pwd_salt, pwd_hash, bd_balance_cents, cx_balance_cents) VALUES (?, ?, ?, 0, 0)`,
+  );
+  const addProfile = db.prepare<[number | bigint, string, string]>(
+    `INSERT INTO nursing_profiles (member_id, nickname, registered_on) VALUES (?, ?, ?)`,
+  );
+
+  endpoint(app, nursingPaths.commonRegister, { form: form({ strContent: nursingField.record() }), changesData: true }, ({ fields }) => {
+    const record = readRecord(fields.strContent, ['LOGIN_NAME', 'LOGIN_PWD', 'LOGIN_PWD_CONFIRM', 'USER_NAME']);
+    for (const name of ['LOGIN_NAME', 'LOGIN_PWD', 'LOGIN_PWD_CONFIRM', 'USER_NAME']) {
+      if (typeof record[name] !== 'string') refuse(`参数格式错误：${name}`);
+    }
+    // the texts as typed: a login later compares them as they are
+    const loginName = record.LOGIN_NAME as string;
+    const password = record.LOGIN_PWD as string;
+    const nickname = record.USER_NAME as string;
+    if (WHITE_OR_CONTROL.test(loginName)) refuse('用户名不能包含空格');
+    if (codePoints(loginName) > LOGIN_NAME_MAX) refuse(`用户名不能超过${LOGIN_NAME_MAX}个字符`);
+    if (password !== record.LOGIN_PWD_CONFIRM) refuse('两次密码输入不一致');
+    if (codePoints(password) < PASSWORD_MIN) refuse(`密码不能少于${PASSWORD_MIN}位`);
+    if (codePoints(password) > PASSWORD_MAX) refuse(`密码不能超过${PASSWORD_MAX}位`);
+    if (CONTROL.test(nickname)) refuse('昵称含有不允许的字符');
+    if (codePoints(nickname) > NICKNAME_MAX) refuse(`昵称不能超过${NICKNAME_MAX}个字符`);
+    if (nameTaken.get(loginName)) refuse('用户名已存在');
+
+    const { salt, hash } = hashPassword(password);
+    try {
+      db.transaction(() => {
+        const { lastInsertRowid } = addMember.run(loginName, salt, hash);
+        addProfile.run(lastInsertRowid, nickname, chinaTime(new Date()));
+      })();
+    } catch (error) {
+      // two registrations of one name at once: the second meets the unique user name
+      if (isUniqueViolation(error)) refuse('用户名已存在');
+      throw error;
+    }
+    return {};
+  });
+
+  const uploads = uploadsDir(db);
+  if (uploads.temporary) app.addHook('onClose', async () => rmSync(uploads.dir, { recursive: true, force: true }));
+  registerUploadRoutes(app, uploads.dir);
+}
+
+const addFile = `INSERT INTO uploaded_files (folder, file_name, content_type, bytes, member_id, uploaded_on) VALUES (?, ?, ?, ?, ?, ?)`;
+const fileByName = `SELECT content_type AS contentType FROM uploaded_files WHERE folder = ? AND file_name = ?`;
+
+/** The one picture of an upload: exactly one part, a file under `pic`, of at most the size limit. */
+async function readPicture(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) refuse('请选择您要上传的文件！');
+  let picture: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file' || part.fieldname !== 'pic' || picture !== undefined) refuse('只能上传一张图片，字段名为pic');
+      picture = await part.toBuffer();
+    }
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') refuse('图片大小不能超过10M');
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') refuse('只能上传一张图片，字段名为pic');
+    throw error;
+  }
+  // an empty file is no picture picked
+  if (picture === undefined || picture.length === 0) refuse('请选择您要上传的文件！');
+  return picture;
+}
+
+function registerUploadRoutes(app: FastifyInstance, root: string): void {
+  const { db } = app;
+  const insert = db.prepare<[string, string, string, number, number, string]>(addFile);
+  const find = db.prepare<[string, string], { contentType: string }>(fileByName);
+
+  void app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: UPLOAD_SIZE_LIMIT, files: 1, fields: 0, parts: 1 } });
+    scope.post<{ Querystring: { dirParent: UploadFolder } }>(nursingPaths.commonUploadFileSimple, {
+      config: { changesData: true },
+      schema: {
+        querystring: form({ dirParent: field.choice(uploadFolders, '上传目录不存在') }).schema,
+      },
+      handler: async (request) => {
+        const session = requireSession(db, request);
+        const folder = request.query.dirParent.trim() as UploadFolder;
+        const data = await readPicture(request);
+        const kind = sniffPicture(data) ?? refuse('只能上传jpg、jpeg或png格式的图片');
+        const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+        const dir = join(root, folder);
+        const path = join(dir, name);
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(path, data, { flag: 'wx' });
+        try {
+          insert.run(folder, name, kind.contentType, data.length, session.memberId, chinaTime(new Date()));
+        } catch (error) {
+          rmSync(path, { force: true });
+          throw error;
+        }
+        return accepted({ fileName: `${UPLOADS_PREFIX}${folder}/${name}` });
+      },
+    });
+  });
+
+  // only names this server gave out and recorded are served, from their own folder
+  app.get<{ Params: { folder: string; file: string } }>(`${UPLOADS_PREFIX}:folder/:file`, async (request, reply) => {
+    const { folder, file } = request.params;
+    const known = (uploadFolders as readonly string[]).includes(folder) && STORED_NAME.test(file) ? find.get(folder, file) : undefined;
+    let data: Buffer | undefined;
+    if (known) {
+      try {
+        data = readFileSync(join(root, folder, file));
+      } catch {
+        data = undefined;
+      }
+    }
+    if (!known || !data) return reply.code(404).send(refusal('图片不存在'));
+    return reply
+      .header('content-type', known.contentType)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(data);
+  });
 }
