@@ -120,8 +120,29 @@ export const orderAdd = service<NoAnswer>('kelmarin/f/order/orderSrvMain/orderAd
 export const orderDetail = service<OrderDetailAnswer>('kelmarin/f/order/orderSrvMain/orderIntegerDetail?');
 /** close an order */
 export const orderClose = service<NoAnswer>('kelmarin/f/order/orderSrvMain/orderIntegerClose?');
+/** banners of the mall's carousels */
+export const bannerFields = ['ATTACHMENT_ID', 'FILE_URL'] as const;
+/** goods, services and packages as the mall's lists show them */
+export const mallItemFields = [
+  'PRODUCT_ID',
+  'COMMODITY_ID',
+  'PRODUCT_NAME',
+  'DESCRIPTION_EX',
+  'MOODS',
+  'PRODUCT_PRICE',
+  'CURRENT_PRICE',
+  'FILE_URL',
+  'TYPE',
+] as const;
 /** mall home page data */
-export const commonIndexPage = service('ZuVu/productInfoInterface/shopTopPage.do');
+export const commonIndexPage = service<Answer<{
+  resultInfo?: {
+    advList?: ListOf<typeof bannerFields>;
+    ZuVuList?: ListOf<typeof mallItemFields>;
+    productList?: ListOf<typeof mallItemFields>;
+    salespdList?: ListOf<typeof mallItemFields>;
+  };
+}>>('ZuVu/productInfoInterface/shopTopPage.do');
 /** a member's personal data */
 export const commonPersonalData = service('ZuVu/memberinfoInterface/detailInfo.do');
 /** upload a member's portrait */
@@ -204,16 +225,57 @@ export const commonReplayQuestion = service('ZuVu/knowledgeTopicInterface/sendCo
 export const commonSearchWenZhang = service('ZuVu/knowledgeInterface/articleSearch.do');
 /** ask a question */
 export const commonCreateAsk = service('ZuVu/knowledgeTopicInterface/submitInfo.do');
+export const shopCategoryFields = ['typeId', 'typeName'] as const;
 /** mall adverts and product categories */
-export const commonShopIndex = service('ZuVu/productInfoInterface/productTypeList.do');
+export const commonShopIndex = service<Answer<{
+  advList?: ListOf<typeof bannerFields>;
+  resultList?: ListOf<typeof shopCategoryFields>;
+}>>('ZuVu/productInfoInterface/productTypeList.do');
 /** mall home product list */
-export const commonShopIndexList = service('ZuVu/productInfoInterface/productTopPageList.do');
+export const commonShopIndexList = service<Answer<{
+  salesList?: ListOf<typeof mallItemFields>;
+  productList?: ReadonlyArray<{ typeName?: unknown; childList?: ListOf<typeof mallItemFields> }>;
+}>>('ZuVu/productInfoInterface/productTopPageList.do');
 /** paged list of products, single nursing items, bundles and specials */
-export const commonShopList = service('ZuVu/productInfoInterface/allProductPageList.do');
+export const commonShopList = service<Answer<{ resultList?: ListOf<typeof mallItemFields> }>>('ZuVu/productInfoInterface/allProductPageList.do');
+/** a goods item's or a service's detail, besides its pictures, attributes and comments */
+export const mallDetailFields = [
+  'BRAND',
+  'PRODUCT_NAME',
+  'PRODUCT_PRICE',
+  'CURRENT_PRICE',
+  'COMMERCIAL_NAME',
+  'DESCRIPTION_EX',
+  'CURRENT_DATE',
+] as const;
+/** the comments that a product, service or caregiver detail shows */
+export const detailCommentFields = [
+  'COMMENT_ID',
+  'USER_ID',
+  'USER_IMG',
+  'FILE_URL',
+  'USER_NAME',
+  'PARAM_NAME',
+  'CONTENT',
+  'CREATED_ON',
+  'COMMENTT_NUM',
+] as const;
 /** product, nursing item or bundle detail */
-export const commonShopInfo = service('ZuVu/productInfoInterface/productDetail.do');
+export const commonShopInfo = service<Answer<{
+  resultInfo?: RecordOf<typeof mallDetailFields> & {
+    imageList?: ListOf<typeof bannerFields>;
+    ATTRIBUTE?: unknown;
+    DESCRIPTION?: unknown;
+    SERVICE_PROCESS?: unknown;
+    commentInfo?: ListOf<typeof detailCommentFields>;
+  };
+}>>('ZuVu/productInfoInterface/productDetail.do');
 /** nursing home page list */
-export const commonZuvuIndex = service('ZuVu/productInfoInterface/zuvuTopPageList.do');
+export const commonZuvuIndex = service<Answer<{
+  recommedInfo?: RecordOf<typeof mallItemFields>;
+  commodityList?: ListOf<typeof mallItemFields>;
+  resultList?: ListOf<typeof mallItemFields>;
+}>>('ZuVu/productInfoInterface/zuvuTopPageList.do');
 /** add to the mall cart */
 export const commonCartAdd = service('ZuVu/shopCartInfoInterface/add.do');
 /** mall cart line plus one */
@@ -244,10 +306,25 @@ export const commonOrderDetailInfo = service('ZuVu/orderInterface/orderDetail.do
 export const commonOrderSimpleDetail = service('ZuVu/orderInterface/orderByDetailId.do');
 /** confirm receipt of a mall order */
 export const commonOrderRecive = service('ZuVu/orderInterface/orderReceipt.do');
+export const caregiverFields = ['NURSING_ID', 'FILE_URL', 'NAME', 'EDUCATION', 'AGE', 'DESCRIPTION'] as const;
+export const caregiverInfoFields = [
+  'NAME',
+  'EDUCATION',
+  'AGE',
+  'ORDER_NUM',
+  'SUCCESS_NUM',
+  'PROFESSION_POINT',
+  'SERVICE_POINT',
+  'SPEED_POINT',
+  'NATIVE',
+  'DESCRIPTION',
+] as const;
 /** caregivers of a service */
-export const commonTeamList = service('ZuVu/nursingInterface/nursingList.do');
+export const commonTeamList = service<Answer<{ resultList?: ListOf<typeof caregiverFields> }>>('ZuVu/nursingInterface/nursingList.do');
 /** caregiver detail */
-export const commonTeamInfo = service('ZuVu/nursingInterface/nursingDetail.do');
+export const commonTeamInfo = service<Answer<{
+  resultInfo?: RecordOf<typeof caregiverInfoFields> & { commentInfo?: ListOf<typeof detailCommentFields> };
+}>>('ZuVu/nursingInterface/nursingDetail.do');
 /** the order line to be commented */
 export const commonCommentInfo = service('ZuVu/productCommentInter/commentPage.do');
 /** publish a comment */
