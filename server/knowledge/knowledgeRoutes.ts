@@ -1,4 +1,307 @@
 import type { FastifyInstance } from 'fastify';
+import type { Database } from '../db';
+import { refuse } from '../http';
+import { endpoint, field, form, toId } from '../schema';
+import { isBlank } from '../validate';
+import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
+import { nursingPaths } from '../nursing/paths';
+
+/** articles of a category that the knowledge home shows */
+const HOME_ARTICLES = 3;
+/** questions the knowledge home recommends */
+const HOME_QUESTIONS = 5;
+const SEARCH_MAX_LENGTH = 100;
+export const TITLE_MAX_LENGTH = 50;
+export const QUESTION_MAX_LENGTH = 1000;
+export const COMMENT_MAX_LENGTH = 500;
+
+interface ArticleRow {
+  id: number;
+  title: string;
+  content: string;
+  img: string;
+  createdOn: string;
+}
+
+const ARTICLE_COLUMNS = 'a.id, a.title, a.content, a.img, a.created_on AS createdOn';
+const NEWEST_FIRST = 'ORDER BY a.created_on DESC, a.id DESC';
+
+function articleSummary(row: ArticleRow): Record<string, string> {
+  return {
+    ARTICLE_ID: String(row.id),
+    ARTICLE_TITLE: row.title,
+    CONTENT_EX: row.content,
+    ARTICLE_IMG: row.img,
+    CREATED_ON: row.createdOn,
+  };
+}
+
+/** A category id as the client sends it from a screen address: anything but a known id names no category. */
+function typeIdOf(text: string | undefined): number | null {
+  if (text === undefined || !/^\s*[1-9][0-9]{0,14}\s*$/.test(text)) return null;
+  return toId(text);
+}
+
+function typeExists(db: Database, typeId: number): boolean {
+  return db.prepare('SELECT 1 FROM knowledge_types WHERE id = ?').get(typeId) !== undefined;
+}
+
+/** `%`, `_` and the escape itself taken literally in a LIKE pattern */
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+function registerArticleRoutes(app: FastifyInstance): void {
+  const db = app.db;
+
+  endpoint(app, nursingPaths.commonArtcleList, { form: form(), changesData: false }, () => {
+    const types = db.prepare('SELECT id, name FROM knowledge_types ORDER BY sort, id').all() as { id: number; name: string }[];
+    const childrenOf = db.prepare(`SELECT ${ARTICLE_COLUMNS} FROM knowledge_articles a WHERE a.type_id = ? ${NEWEST_FIRST} LIMIT ?`);
+    const questions = db
+      .prepare(
+        `SELECT id, title, read_count AS readCount FROM expert_questions
+         WHERE recommended = 1 ORDER BY read_count DESC, id DESC LIMIT ?`,
+      )
+      .all(HOME_QUESTIONS) as { id: number; title: string; readCount: number }[];
+    return {
+      articleList: types.map((t) => ({
+        typeId: String(t.id),
+        typeName: t.name,
+        childList: (childrenOf.all(t.id, HOME_ARTICLES) as ArticleRow[]).map(articleSummary),
+      })),
+      askList: questions.map((q) => ({ TOPIC_ID: String(q.id), TOPIC_TITLE: q.title, TOPIC_READ_COUNT: String(q.readCount) })),
+    };
+  });
+
+  endpoint(
+    app,
+    nursingPaths.commonArtcleByTypeList,
+    { form: form({ PAGE: nursingField.page(), ROWS: nursingField.rows(), typeId: field.anyText(40) }), changesData: false },
+    ({ fields }) => {
+      const typeId = typeIdOf(fields.typeId);
+      if (typeId === null || !typeExists(db, typeId)) return { articleList: [] };
+      const { limit, offset } = pageOf(fields);
+      const rows = db
+        .prepare(`SELECT ${ARTICLE_COLUMNS} FROM knowledge_articles a WHERE a.type_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
+        .all(typeId, limit, offset) as ArticleRow[];
+      return { articleList: rows.map(articleSummary) };
+    },
+  );
+
+  endpoint(
+    app,
+    nursingPaths.commonArtcleInfoList,
+    { form: form({ ARTICLE_ID: field.id() }), changesData: false },
+    ({ fields }) => {
+      const id = toId(fields.ARTICLE_ID);
+      const row = db.prepare(`SELECT ${ARTICLE_COLUMNS} FROM knowledge_articles a WHERE a.id = ?`).get(id) as ArticleRow | undefined;
+      if (!row) refuse('文章不存在');
+      const recommended = db
+        .prepare(
+          `SELECT ${ARTICLE_COLUMNS} FROM knowledge_recommendations r JOIN knowledge_articles a ON a.id = r.recommended_id
+           WHERE r.article_id = ? ORDER BY r.sort`,
+        )
+        .all(id) as ArticleRow[];
+      return {
+        articleInfo: {
+          ...articleSummary(row),
+          recommendList: recommended.map((r) => ({
+            ARTICLE_ID: String(r.id),
+            ARTICLE_IMG: r.img,
+            ARTICLE_TITLE: r.title,
+            CONTENT_EX: r.content,
+          })),
+        },
+      };
+    },
+  );
+
+  endpoint(
+    app,
+    nursingPaths.commonSearchWenZhang,
+    {
+      form: form(
+        { PAGE: nursingField.page(), ROWS: nursingField.rows(), nameSearch: field.anyText(SEARCH_MAX_LENGTH) },
+        { typeValSearch: field.anyText(40) },
+      ),
+      changesData: false,
+    },
+    ({ fields }) => {
+      const { limit, offset } = pageOf(fields);
+      const words = fields.nameSearch.trim();
+      let typeId: number | null = null;
+      if (fields.typeValSearch !== undefined && fields.typeValSearch.trim() !== '') {
+        typeId = typeIdOf(fields.typeValSearch);
+        if (typeId === null) return { articleList: [] };
+      }
+      const rows = db
+        .prepare(
+          `SELECT ${ARTICLE_COLUMNS} FROM knowledge_articles a
+           WHERE (a.title LIKE @pattern ESCAPE '\\' OR a.content LIKE @pattern ESCAPE '\\')
+             AND (@typeId IS NULL OR a.type_id = @typeId)
+           ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
+        )
+        .all({ pattern: likePattern(words), typeId, limit, offset }) as ArticleRow[];
+      return {
+        articleList: rows.map((r) => ({
+          ARTICLE_ID: String(r.id),
+          ARTICLE_IMG: r.img,
+          ARTICLE_TITLE: r.title,
+          CREATED_ON: r.createdOn,
+        })),
+      };
+    },
+  );
+}
+
+interface QuestionRow {
+  id: number;
+  title: string;
+  content: string;
+  createdOn: string;
+  readCount: number;
+  userName: string;
+}
+
+const QUESTION_COLUMNS = `q.id, q.title, q.content, q.created_on AS createdOn, q.read_count AS readCount,
+  m.user_name AS userName`;
+
+function requireQuestion(db: Database, id: number): void {
+  if (db.prepare('SELECT 1 FROM expert_questions WHERE id = ?').get(id) === undefined) refuse('问题不存在');
+}
+
+/** A text of a record that the member typed: blank is refused with the form's own hint, too long with its limit. */
+function typedText(text: string, hint: string, what: string, max: number): string {
+  if (isBlank(text)) refuse(hint);
+  if ([...text].length > max) refuse(`${what}不能超过${max}字`);
+  return text;
+}
+
+function registerQuestionRoutes(app: FastifyInstance): void {
+  const db = app.db;
+
+  endpoint(
+    app,
+    nursingPaths.commonAskList,
+    { form: form({ PAGE: nursingField.page(), ROWS: nursingField.rows() }), changesData: false },
+    ({ fields }) => {
+      const { limit, offset } = pageOf(fields);
+      const rows = db
+        .prepare(
+          `SELECT ${QUESTION_COLUMNS} FROM expert_questions q JOIN members m ON m.id = q.member_id
+           ORDER BY q.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(limit, offset) as QuestionRow[];
+      return {
+        questionList: rows.map((q) => ({
+          TOPIC_ID: String(q.id),
+          TOPIC_TITLE: q.title,
+          TOPIC_CONTENT: q.content,
+          CREATED_ON: q.createdOn,
+          TOPIC_READ_COUNT: String(q.readCount),
+          USER_NAME: q.userName,
+        })),
+      };
+    },
+  );
+
+  // reading a question counts a view, which the knowledge home shows; no member's data changes
+  endpoint(
+    app,
+    nursingPaths.commonAskInfo,
+    { form: form({ TOPIC_ID: field.id(), TOPIC_TYPE: field.choice(['0'], '话题类型错误') }), changesData: false },
+    ({ fields }) => {
+      const id = toId(fields.TOPIC_ID);
+      requireQuestion(db, id);
+      db.prepare('UPDATE expert_questions SET read_count = read_count + 1 WHERE id = ?').run(id);
+      const q = db
+        .prepare(`SELECT ${QUESTION_COLUMNS} FROM expert_questions q JOIN members m ON m.id = q.member_id WHERE q.id = ?`)
+        .get(id) as QuestionRow;
+      const pictures = db
+        .prepare('SELECT url FROM expert_question_pictures WHERE question_id = ? ORDER BY sort, id')
+        .all(id) as { url: string }[];
+      const reply = db
+        .prepare('SELECT expert_name AS expert, content, created_on AS createdOn FROM expert_replies WHERE question_id = ?')
+        .get(id) as { expert: string; content: string; createdOn: string } | undefined;
+      return {
+        detailInfo: {
+          TOPIC_ID: String(q.id),
+          TOPIC_TYPE: '0',
+          TOPIC_TITLE: q.title,
+          TOPIC_CONTENT: q.content,
+          CREATED_ON: q.createdOn,
+          TOPIC_READ_COUNT: String(q.readCount),
+          USER_NAME: q.userName,
+          attachmentUrls: pictures.map((p) => ({ url: p.url })),
+        },
+        ...(reply ? { replyInfo: { REPLY_CONTENT: reply.content, USER_NAME: reply.expert, CREATED_ON: reply.createdOn } } : {}),
+      };
+    },
+  );
+
+  endpoint(
+    app,
+    nursingPaths.commonPinglunList,
+    { form: form({ TOPIC_ID: field.id(), PAGE: nursingField.page(), ROWS: nursingField.rows() }), changesData: false },
+    ({ fields }) => {
+      const id = toId(fields.TOPIC_ID);
+      requireQuestion(db, id);
+      const { limit, offset } = pageOf(fields);
+      const rows = db
+        .prepare(
+          `SELECT c.id, c.member_id AS memberId, m.user_name AS userName, c.content, c.created_on AS createdOn
+           FROM expert_comments c JOIN members m ON m.id = c.member_id
+           WHERE c.question_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(id, limit, offset) as { id: number; memberId: number; userName: string; content: string; createdOn: string }[];
+      const { total } = db.prepare('SELECT COUNT(*) AS total FROM expert_comments WHERE question_id = ?').get(id) as { total: number };
+      return {
+        totalCount: String(total),
+        commentList: rows.map((c) => ({
+          COMMENT_ID: String(c.id),
+          USER_IMG: `/ZuVu/demo/portrait-${c.memberId}.svg`,
+          USER_NAME: c.userName,
+          CREATED_ON: c.createdOn,
+          COMMENT_CONTENT: c.content,
+        })),
+      };
+    },
+  );
+
+  endpoint(
+    app,
+    nursingPaths.commonReplayQuestion,
+    { form: form({ strContent: nursingField.record() }), changesData: true },
+    ({ fields, request }) => {
+      const record = readRecord(fields.strContent, ['USER_ID', 'TOPIC_ID']);
+      const session = requireUser(db, request, recordText(record, 'USER_ID'));
+      const topicId = recordId(record, 'TOPIC_ID');
+      const content = typedText(recordText(record, 'COMMENT_CONTENT'), '请输入回复内容', '回复内容', COMMENT_MAX_LENGTH);
+      requireQuestion(db, topicId);
+      const id = db
+        .prepare('INSERT INTO expert_comments (question_id, member_id, content, created_on) VALUES (?, ?, ?, ?)')
+        .run(topicId, session.memberId, content, chinaTime(new Date())).lastInsertRowid;
+      return { COMMENT_ID: String(id) };
+    },
+  );
+
+  endpoint(
+    app,
+    nursingPaths.commonCreateAsk,
+    { form: form({ strContent: nursingField.record() }), changesData: true },
+    ({ fields, request }) => {
+      const record = readRecord(fields.strContent, ['USER_ID']);
+      const session = requireUser(db, request, recordText(record, 'USER_ID'));
+      const title = typedText(recordText(record, 'TOPIC_TITLE'), '请输入标题', '标题', TITLE_MAX_LENGTH);
+      const content = typedText(recordText(record, 'TOPIC_CONTENT'), '请输入内容', '内容', QUESTION_MAX_LENGTH);
+      const id = db
+        .prepare('INSERT INTO expert_questions (member_id, title, content, created_on) VALUES (?, ?, ?, ?)')
+        .run(session.memberId, title, content, chinaTime(new Date())).lastInsertRowid;
+      return { TOPIC_ID: String(id) };
+    },
+  );
+}
 
 /** The routes of the knowledge articles and expert questions. */
-export function registerKnowledgeRoutes(_app: FastifyInstance): void {}
+export function registerKnowledgeRoutes(app: FastifyInstance): void {
+  registerArticleRoutes(app);
+  registerQuestionRoutes(app);
+}
