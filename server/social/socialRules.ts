@@ -1,5 +1,7 @@
 // Rules of the social side that more than one route reads.
 import type { Database } from '../db';
+import { refuse } from '../http';
+import { demoPicture } from '../nursing/demoPictures';
 
 /** The dictionary category of circle types and the company the demo dictionary belongs to. */
 export const HUB_TYPE_CATEGORY = '2';
@@ -15,4 +17,34 @@ export function isCircleMember(db: Database, circleId: number, memberId: number)
       )
       .get(circleId, memberId, memberId) !== undefined
   );
+}
+
+/** A LIKE pattern that finds the text anywhere, its own % and _ taken literally (ESCAPE '\'). */
+export function containing(text: string): string {
+  return `%${text.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The name others see and the portrait of a member, as the answers carry them. */
+export function memberFace(row: { memberId: number; nickname: string | null; portrait: string | null }): {
+  USER_NAME: string;
+  USER_IMG: string;
+} {
+  return {
+    USER_NAME: row.nickname ?? '',
+    USER_IMG: row.portrait || demoPicture('portrait', row.memberId),
+  };
+}
+
+// a path of this server or an http(s) address, nothing that could run or name another scheme
+const PICTURE_ADDRESS = /^(?:https?:\/\/|\/(?!\/))[^\s<>"'`\\]{1,300}$/i;
+
+/** Refuses a picture address that the upload cannot have given; the empty text is no picture. */
+export function pictureAddress(text: string, name: string): string {
+  if (text !== '' && !PICTURE_ADDRESS.test(text)) refuse(`参数格式错误：${name}`);
+  return text;
+}
+
+/** Code points, as a member counts the characters of a text. */
+export function lengthOf(text: string): number {
+  return [...text].length;
 }
