@@ -166,31 +166,55 @@ export const commonPersonalChatList = service('ZuVu/friendChatInterface/chatDeta
 /** send a private message */
 export const commonPersonalChatSave = service('ZuVu/friendChatInterface/saveInfo.do');
 /** circles the member created */
-export const commonPersonalCreateCircleList = service('ZuVu/memberinfoInterface/myHubList.do');
+export const commonPersonalCreateCircleList = service<Answer<{ socialHubList?: ListOf<typeof circleFields> }>>('ZuVu/memberinfoInterface/myHubList.do');
 /** circles the member joined */
-export const commonPersonalJoinCircleList = service('ZuVu/memberinfoInterface/myJoinHubList.do');
+export const commonPersonalJoinCircleList = service<Answer<{ socialHubList?: ListOf<typeof circleFields> }>>('ZuVu/memberinfoInterface/myJoinHubList.do');
 /** topics the member created */
-export const commonPersonalCreateTopicList = service('ZuVu/memberinfoInterface/myTopicList.do');
+export const commonPersonalCreateTopicList = service<Answer<{ topicList?: ListOf<typeof topicSummaryFields> }>>('ZuVu/memberinfoInterface/myTopicList.do');
 /** topics the member replied to */
-export const commonPersonalReplayTopicList = service('ZuVu/memberinfoInterface/myReplayTopicList.do');
+export const commonPersonalReplayTopicList = service<Answer<{ topicList?: ListOf<typeof topicSummaryFields> }>>('ZuVu/memberinfoInterface/myReplayTopicList.do');
 /** accept or refuse a request to join a circle */
 export const commonPersonalCheckJoinCircle = service('ZuVu/socialInterface/checkCircle.do');
+// Records of the social circles, by the fields the screens read.
+export const clubFields = ['SOCIETY_ID', 'SOCIETY_NAME', 'SOCIETY_INFO', 'SCOIETY_IMG', 'VISITOR_NUM', 'SUM_COUNT'] as const;
+export const circleFields = ['HUB_ID', 'HUB_NAME', 'HUB_INFO', 'HUB_IMG', 'HUB_COUNT', 'SUM_COUNT'] as const;
+export const hubTypeFields = ['ID', 'PARAM_NAME'] as const;
+export const topicSummaryFields = [
+  'TOPIC_ID',
+  'TOPIC_TYPE',
+  'IS_TOP',
+  'IS_GOOD',
+  'TOPIC_TITLE',
+  'USER_IMG',
+  'USER_NAME',
+  'CREATED_ON',
+  'TOPIC_CONTENT',
+  'TOPIC_READ_COUNT',
+  'TOPIC_REPLY_COUNT',
+  'HUB_ID',
+] as const;
+export const topicDetailFields = ['USER_IMG', 'USER_NAME', 'CREATED_ON', 'TOPIC_CONTENT', 'TOPIC_REPLY_COUNT', 'MAX_NUM'] as const;
+export const participantFields = ['USER_ID', 'USER_IMG', 'USER_NAME', 'CREATED_ON'] as const;
+export const voteOptionFields = ['SELECTOR_ID', 'SELECTOR_CONTENT', 'TOU_PIAO_RESULT'] as const;
+export const replyFields = ['REPLY_ID', 'USER_IMG', 'USER_NAME', 'CREATED_ON', 'REPLY_CONTENT'] as const;
 /** clubs */
-export const commonClubList = service('ZuVu/socialInterface/socialList.do');
+export const commonClubList = service<Answer<{ socialList?: ListOf<typeof clubFields> }>>('ZuVu/socialInterface/socialList.do');
 /** record a visit to a club */
 export const commonClubVisit = service('ZuVu/socialInterface/goSocial.do');
 /** circles of a club */
-export const commonCircleList = service('ZuVu/socialInterface/socialHubList.do');
+export const commonCircleList = service<Answer<{ socialHubList?: ListOf<typeof circleFields> }>>('ZuVu/socialInterface/socialHubList.do');
 /** visit or join a circle */
-export const commonCircleVisit = service('ZuVu/socialInterface/hubJoin.do');
+export const commonCircleVisit = service<Answer<{ isOffer?: unknown }>>('ZuVu/socialInterface/hubJoin.do');
 /** create a circle */
 export const commonCreateCircle = service('ZuVu/socialInterface/submitInfo.do');
 /** topics of a circle */
-export const commonTopList = service('ZuVu/socialTopicInterface/topicList.do');
+export const commonTopList = service<Answer<{ topicList?: ListOf<typeof topicSummaryFields> }>>('ZuVu/socialTopicInterface/topicList.do');
 /** topic detail */
-export const commonTopInfo = service('ZuVu/socialTopicInterface/topicDetail.do');
+export const commonTopInfo = service<Answer<{
+  detailInfo?: RecordOf<typeof topicDetailFields> & { selectorList?: unknown; attachmentUrls?: ReadonlyArray<{ url?: unknown }> };
+}>>('ZuVu/socialTopicInterface/topicDetail.do');
 /** replies to a topic */
-export const commonTopReplayList = service('ZuVu/socialTopicInterface/replyList.do');
+export const commonTopReplayList = service<Answer<{ replyList?: ListOf<typeof replyFields>; totalCount?: unknown }>>('ZuVu/socialTopicInterface/replyList.do');
 /** reply to a topic */
 export const commonTopReplay = service('ZuVu/socialTopicInterface/replyInfo.do');
 /** one circle join request by id */
@@ -198,7 +222,7 @@ export const commonOfferById = service('ZuVu/socialInterface/getJoinCircleById.d
 /** publish a topic, activity or vote */
 export const commonTopicCreate = service('ZuVu/socialTopicInterface/submitInfo.do');
 /** cast a vote */
-export const commonJoinVote = service('ZuVu/socialTopicInterface/joinVote.do');
+export const commonJoinVote = service<Answer<{ SELECTOR_ID?: unknown }>>('ZuVu/socialTopicInterface/joinVote.do');
 /** join an activity */
 export const commonJoinActivity = service('ZuVu/socialTopicInterface/joinActivity.do');
 /** leave an activity */
@@ -334,9 +358,9 @@ export const commonPCommentTypeAndCount = service('ZuVu/productCommentInter/comm
 /** product comments, paged */
 export const commonPCommentList = service('ZuVu/productCommentInter/productCommentList.do');
 /** dictionary entries of a category */
-export const commonSyspamList = service('ZuVu/syspaminterface/list.do');
+export const commonSyspamList = service<Answer<{ goods_type_list?: ListOf<typeof hubTypeFields> }>>('ZuVu/syspaminterface/list.do');
 /** notice-board topics */
-export const commonGGBList = service('ZuVu/socialTopicInterface/topiclistGGB.do');
+export const commonGGBList = service<Answer<{ topicList?: ListOf<typeof topicSummaryFields> }>>('ZuVu/socialTopicInterface/topiclistGGB.do');
 /** member's coupons, paged */
 export const commonCouponsList = service('ZuVu/couponInterface/myCouponPageList.do');
 /** register a member */
