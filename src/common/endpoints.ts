@@ -231,24 +231,43 @@ export const commonCancelActivity = service('ZuVu/socialTopicInterface/cancelAct
 export const commonAttachmentListByMainId = service('ZuVu/attachmentInterface/attachmentListByMainId.do');
 /** create an attachment */
 export const commonAttachmentCreate = service('ZuVu/attachmentInterface/attachmentCreate.do');
+// Records of the knowledge base and the expert questions.
+export const knowledgeTypeFields = ['typeId', 'typeName'] as const;
+export const articleRowFields = ['ARTICLE_ID', 'ARTICLE_TITLE', 'CONTENT_EX', 'CREATED_ON'] as const;
+export const askRowFields = ['TOPIC_ID', 'TOPIC_TITLE', 'TOPIC_READ_COUNT'] as const;
+export const articleInfoFields = ['ARTICLE_TITLE', 'CREATED_ON', 'CONTENT_EX'] as const;
+export const recommendFields = ['ARTICLE_ID', 'ARTICLE_IMG', 'ARTICLE_TITLE', 'CONTENT_EX'] as const;
+export const searchHitFields = ['ARTICLE_ID', 'ARTICLE_IMG', 'ARTICLE_TITLE', 'CREATED_ON'] as const;
+export const questionRowFields = ['TOPIC_ID', 'TOPIC_TITLE', 'TOPIC_CONTENT'] as const;
+export const questionInfoFields = ['TOPIC_TITLE', 'CREATED_ON', 'TOPIC_CONTENT'] as const;
+export const questionCommentFields = ['COMMENT_ID', 'USER_IMG', 'USER_NAME', 'CREATED_ON', 'COMMENT_CONTENT'] as const;
+
 /** knowledge home: categories with articles */
-export const commonArtcleList = service('ZuVu/knowledgeInterface/articleList.do');
+export const commonArtcleList = service<Answer<{
+  articleList?: ReadonlyArray<RecordOf<typeof knowledgeTypeFields> & { childList?: ListOf<typeof articleRowFields> }>;
+  askList?: ListOf<typeof askRowFields>;
+}>>('ZuVu/knowledgeInterface/articleList.do');
 /** articles of one category */
-export const commonArtcleByTypeList = service('ZuVu/knowledgeInterface/typeOfarticleList.do');
+export const commonArtcleByTypeList = service<Answer<{ articleList?: ListOf<typeof articleRowFields> }>>('ZuVu/knowledgeInterface/typeOfarticleList.do');
 /** article detail */
-export const commonArtcleInfoList = service('ZuVu/knowledgeInterface/articleDetail.do');
+export const commonArtcleInfoList = service<Answer<{
+  articleInfo?: RecordOf<typeof articleInfoFields> & { recommendList?: ListOf<typeof recommendFields> };
+}>>('ZuVu/knowledgeInterface/articleDetail.do');
 /** question detail */
-export const commonAskInfo = service('ZuVu/knowledgeTopicInterface/questionDetail.do');
+export const commonAskInfo = service<Answer<{
+  detailInfo?: RecordOf<typeof questionInfoFields> & { attachmentUrls?: ListOf<readonly ['url']> };
+  replyInfo?: RecordOf<readonly ['REPLY_CONTENT']>;
+}>>('ZuVu/knowledgeTopicInterface/questionDetail.do');
 /** comments on a question */
-export const commonPinglunList = service('ZuVu/knowledgeTopicInterface/commentList.do');
+export const commonPinglunList = service<Answer<{ commentList?: ListOf<typeof questionCommentFields>; totalCount?: unknown }>>('ZuVu/knowledgeTopicInterface/commentList.do');
 /** questions */
-export const commonAskList = service('ZuVu/knowledgeTopicInterface/questionList.do');
+export const commonAskList = service<Answer<{ questionList?: ListOf<typeof questionRowFields> }>>('ZuVu/knowledgeTopicInterface/questionList.do');
 /** comment on a question */
-export const commonReplayQuestion = service('ZuVu/knowledgeTopicInterface/sendComment.do');
+export const commonReplayQuestion = service<NoAnswer>('ZuVu/knowledgeTopicInterface/sendComment.do');
 /** article search */
-export const commonSearchWenZhang = service('ZuVu/knowledgeInterface/articleSearch.do');
+export const commonSearchWenZhang = service<Answer<{ articleList?: ListOf<typeof searchHitFields> }>>('ZuVu/knowledgeInterface/articleSearch.do');
 /** ask a question */
-export const commonCreateAsk = service('ZuVu/knowledgeTopicInterface/submitInfo.do');
+export const commonCreateAsk = service<NoAnswer>('ZuVu/knowledgeTopicInterface/submitInfo.do');
 export const shopCategoryFields = ['typeId', 'typeName'] as const;
 /** mall adverts and product categories */
 export const commonShopIndex = service<Answer<{
@@ -364,7 +383,7 @@ export const commonGGBList = service<Answer<{ topicList?: ListOf<typeof topicSum
 /** member's coupons, paged */
 export const commonCouponsList = service('ZuVu/couponInterface/myCouponPageList.do');
 /** register a member */
-export const commonRegister = service('ZuVu/memberinfoInterface/saveInfo.do');
+export const commonRegister = service<NoAnswer>('ZuVu/memberinfoInterface/saveInfo.do');
 /** login (nursing-care server) */
 export const commonLogin = service('ZuVu/memberinfoInterface/login.do');
 /** caregiver comments, paged */

@@ -41,7 +41,7 @@ const registry = {
   'personal/select_coupons': null,
   'personal/set': () => import('../account/set.vue'),
   'personal/friend_single': null,
-  'personal/register': null,
+  'personal/register': () => import('../account/register.vue'),
 
   // shop
   'shop/shop_list': null,
