@@ -193,6 +193,22 @@ describe('paged list: overlapping requests', () => {
     expect(list.rows()).toEqual(['新']);
   });
 
+  it('clearing empties the list, sends nothing and drops the pages still on their way', async () => {
+    const list = mountList();
+    await t.take(PATH).reply(page('甲'));
+    await list.more();
+    const loadMore = t.take(PATH);
+    await list.pull();
+    const refresh = t.take(PATH);
+    list.api.clear();
+    await flush();
+    expect(t.pending).toHaveLength(0);
+    await refresh.reply(page('新'));
+    await loadMore.reply(page('旧'));
+    expect(list.rows()).toEqual([]);
+    expect(list.api.page.value).toBe(1);
+  });
+
   it('load-mores of the current list are all drawn, in answer order', async () => {
     const list = mountList();
     await t.take(PATH).reply(page('甲'));

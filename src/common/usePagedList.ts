@@ -73,6 +73,8 @@ export interface PagedList<Row extends object> {
   more(): void;
   /** the search text changed */
   searchChanged(): void;
+  /** empties the list and drops every answer still on its way; sends nothing */
+  clear(): void;
 }
 
 function pagingFields(paging: PagingFields, page: number): RequestFields {
@@ -204,5 +206,12 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     pull,
     more: () => load(true),
     searchChanged: () => load(false),
+    clear() {
+      generation += 1;
+      page.value = 1;
+      isMore.value = false;
+      firstPageOnItsWay.value = false;
+      rows.value = [];
+    },
   };
 }
