@@ -92,7 +92,7 @@ export function seedMallOrders(db: Database): void {
     item, qty, attribute: firstChoices(db, item.id), appointmentTime: '', appointmentSlot: '',
   });
   const serviceLine = (item: MallItem, inDays: number, slot: string, qty = 1): ChosenItem => ({
-    item, qty, attribute: '', appointmentTime: `${dateIn(inDays)} 00:00:00`, appointmentSlot: slot,
+    item, qty, attribute: '', appointmentTime: dateIn(inDays), appointmentSlot: slot,
   });
   const [g0, g1, g2, g3, g4, g5, g6, g7] = goods as [MallItem, MallItem, MallItem, MallItem, MallItem, MallItem, MallItem, MallItem];
   const [s0, s1] = services as [MallItem, MallItem];
