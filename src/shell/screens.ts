@@ -53,13 +53,13 @@ const registry = {
   'shop/publish_cmt': null,
 
   // knowledge
-  'knowledge/knowledge': null,
-  'knowledge/kl_search': null,
-  'knowledge/kl_list': null,
-  'knowledge/kl_info': null,
-  'knowledge/consult_con': null,
-  'knowledge/consult': null,
-  'knowledge/problem': null,
+  'knowledge/knowledge': () => import('../knowledge/knowledge.vue'),
+  'knowledge/kl_search': () => import('../knowledge/kl_search.vue'),
+  'knowledge/kl_list': () => import('../knowledge/kl_list.vue'),
+  'knowledge/kl_info': () => import('../knowledge/kl_info.vue'),
+  'knowledge/consult_con': () => import('../knowledge/consult_con.vue'),
+  'knowledge/consult': () => import('../knowledge/consult.vue'),
+  'knowledge/problem': () => import('../knowledge/problem.vue'),
 
   // nursing
   'nursing/service': null,

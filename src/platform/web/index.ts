@@ -8,6 +8,7 @@ import { closeTopPopup, createWebDialogs } from './dialogs';
 import { createBackKey } from './history';
 import { createWindowStack } from './windows';
 import { keepFocusedFieldInView } from './keyboard';
+import { trackKeyboardInset } from './keyboardInset';
 import { resolverKey, stackKey, type ScreenResolver } from './keys';
 import WindowStack from './WindowStack.vue';
 import DialogLayer from './DialogLayer.vue';
@@ -29,6 +30,7 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
   let launchAddress: string | null = location.hash.startsWith('#/') ? location.hash.slice(2) || null : null;
   const dialogs = createWebDialogs();
   const stopKeepingFieldsInView = keepFocusedFieldInView(options.mountPoint);
+  const stopTrackingKeyboard = trackKeyboardInset();
   const themeMeta = document.querySelector('meta[name="theme-color"]');
 
   const backKey = createBackKey(() => {
@@ -60,6 +62,7 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
       exit() {
         dialogs.closeAll();
         stopKeepingFieldsInView();
+        stopTrackingKeyboard();
         stack.closeAll();
         app?.unmount();
         app = null;
