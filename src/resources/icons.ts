@@ -19,6 +19,15 @@ export const icons = {
   orders: 'M6 2h9l5 5v15H6zm8 1.5V8h4.5zM8 11v2h8v-2zm0 4v2h8v-2z',
   cart: 'M3 4h2.4l2.3 10.5h10.1L20 7H7.2l-.4-2H22l-3 11.5H6.1L3.8 6H3zm5 14a1.5 1.5 0 1 1 0 3 1.5 1.5 0 0 1 0-3zm9 0a1.5 1.5 0 1 1 0 3 1.5 1.5 0 0 1 0-3z',
   person: 'M12 3a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9zm0 11c4.4 0 8 2 8 4.5V21H4v-2.5C4 16 7.6 14 12 14z',
+  clock: 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 0 0 0-16zm-1 3h2v5.4l3.5 2.1-1 1.7L11 13.6z',
+  heart: 'M12 21l-1.4-1.3C5.4 15 2 12 2 8.3 2 5.3 4.4 3 7.4 3c1.7 0 3.4.8 4.6 2.1C13.2 3.8 14.9 3 16.6 3 19.6 3 22 5.3 22 8.3c0 3.7-3.4 6.7-8.6 11.4z',
+  topic: 'M6 3h12a3 3 0 0 1 3 3v9a3 3 0 0 1-3 3h-8l-5 4v-4.2A3 3 0 0 1 3 15V6a3 3 0 0 1 3-3z',
+  book: 'M5 3h11a3 3 0 0 1 3 3v15H7a2 2 0 0 1-2-2zm2 14v2h10v-2z',
+  notice: 'M12 2a2 2 0 0 1 2 2v.3a7 7 0 0 1 5 6.7v5l2 2v1H3v-1l2-2v-5a7 7 0 0 1 5-6.7V4a2 2 0 0 1 2-2zm-2 18h4a2 2 0 0 1-4 0z',
+  categoryFood: 'M3 11h18a9 9 0 0 1-18 0zM8 3h2v6H8zm6 0h2v6h-2z',
+  categoryCare: 'M9 3h6v6h6v6h-6v6H9v-6H3V9h6z',
+  categoryBaby: 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zM8.5 9a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zm7 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zM8 15h8c-1 1.5-2.4 2-4 2s-3-.5-4-2z',
+  categoryDevice: 'M4 4h16v12H4zm2 2v8h12V6zm3 12h6v2H9z',
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -44,8 +44,9 @@ const registry = {
   'personal/register': () => import('../account/register.vue'),
 
   // shop
-  'shop/shop_list': null,
-  'shop/shop_info': null,
+  'shop/index_shop': () => import('../mall/index_shop.vue'),
+  'shop/shop_list': () => import('../mall/shop_list.vue'),
+  'shop/shop_info': () => import('../mall/shop_info.vue'),
   'shop/cart': null,
   'shop/comment': null,
   'shop/pay': () => import('../ordering/pay.vue'),
@@ -62,22 +63,25 @@ const registry = {
   'knowledge/problem': () => import('../knowledge/problem.vue'),
 
   // nursing
-  'nursing/service': null,
-  'nursing/single': null,
-  'nursing/team': null,
-  'nursing/team_info': null,
+  'nursing/index_nursing': () => import('../mall/index_nursing.vue'),
+  'nursing/service': () => import('../mall/service.vue'),
+  'nursing/single': () => import('../mall/single.vue'),
+  'nursing/team': () => import('../mall/team.vue'),
+  'nursing/team_info': () => import('../mall/team_info.vue'),
 
   // social
-  'social/club': null,
-  'social/circle_list': null,
-  'social/circle_add': null,
-  'social/addTopic': null,
-  'social/gonggao': null,
-  'social/home': null,
-  'social/topic_content': null,
+  'social/club': () => import('../social/club.vue'),
+  'social/circle_list': () => import('../social/circle_list.vue'),
+  'social/circle_add': () => import('../social/circle_add.vue'),
+  'social/addTopic': () => import('../social/addTopic.vue'),
+  'social/gonggao': () => import('../social/gonggao.vue'),
+  'social/home': () => import('../social/home.vue'),
+  'social/topic_content': () => import('../social/topic_content.vue'),
+  'social/club_search': () => import('../social/club_search.vue'),
+  'social/member': () => import('../social/member.vue'),
 
   // mall
-  'mall/index': null,
+  'mall/index': () => import('../mall/index.vue'),
 } as const satisfies Readonly<Record<string, Loader | null>>;
 
 /** The path of a screen the app knows: a page table naming any other is a compile error. */
