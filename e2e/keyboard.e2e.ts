@@ -55,7 +55,7 @@ describe('keyboard', () => {
     const { page } = await h.newPage();
     const login = win(page, 'login');
     await login.getByLabel('区域').locator('option').nth(1).waitFor({ state: 'attached' });
-    const expected = ['返回', '用户名:', '密码:', '区域:', '仓库:', '登 录'];
+    const expected = ['返回', '用户名:', '密码:', '区域:', '仓库:', '登 录', '注册'];
     expect(await controlsOf(login)).toEqual(expected);
     expect(await tabThrough(page, expected.length)).toEqual(expected);
   });
