@@ -4,7 +4,6 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import type { Database } from '../db';
 import { accepted, refusal, refuse } from '../http';
 import { requireSession } from '../ordering/session';
 import { hashPassword } from '../password';
@@ -41,12 +40,20 @@ export function sniffPicture(data: Buffer): PictureKind | undefined {
 }
 
 /**
- * The folder of the uploaded pictures: `uploads` beside the database file; a database in memory
- * gets a temporary folder of its own.
+ * The folder of the uploaded pictures: `uploads` beside the database file. A database in memory
+ * gets a temporary folder of its own, made at the first upload and removed with the app.
  */
-export function uploadsDir(db: Database): { dir: string; temporary: boolean } {
-  if (db.memory || db.name === '') return { dir: mkdtempSync(join(tmpdir(), 'uploads-')), temporary: true };
-  return { dir: join(dirname(resolve(db.name)), 'uploads'), temporary: false };
+function uploadsFolder(app: FastifyInstance): () => string {
+  const { db } = app;
+  if (!db.memory && db.name !== '') {
+    const dir = join(dirname(resolve(db.name)), 'uploads');
+    return () => dir;
+  }
+  let temporary: string | undefined;
+  app.addHook('onClose', async () => {
+    if (temporary !== undefined) rmSync(temporary, { recursive: true, force: true });
+  });
+  return () => (temporary ??= mkdtempSync(join(tmpdir(), 'uploads-')));
 }
 
 const codePoints = (text: string) => [...text].length;
@@ -102,9 +109,7 @@ export function registerNursingMemberRoutes(app: FastifyInstance): void {
     return {};
   });
 
-  const uploads = uploadsDir(db);
-  if (uploads.temporary) app.addHook('onClose', async () => rmSync(uploads.dir, { recursive: true, force: true }));
-  registerUploadRoutes(app, uploads.dir);
+  registerUploadRoutes(app, uploadsFolder(app));
 }
 
 const addFile = `INSERT INTO uploaded_files (folder, file_name, content_type, bytes, member_id, uploaded_on) VALUES (?, ?, ?, ?, ?, ?)`;
@@ -130,7 +135,7 @@ async function readPicture(request: FastifyRequest): Promise<Buffer> {
   return picture;
 }
 
-function registerUploadRoutes(app: FastifyInstance, root: string): void {
+function registerUploadRoutes(app: FastifyInstance, root: () => string): void {
   const { db } = app;
   const insert = db.prepare<[string, string, string, number, number, string]>(addFile);
   const find = db.prepare<[string, string], { contentType: string }>(fileByName);
@@ -148,7 +153,7 @@ function registerUploadRoutes(app: FastifyInstance, root: string): void {
         const data = await readPicture(request);
         const kind = sniffPicture(data) ?? refuse('只能上传jpg、jpeg或png格式的图片');
         const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-        const dir = join(root, folder);
+        const dir = join(root(), folder);
         const path = join(dir, name);
         mkdirSync(dir, { recursive: true });
         writeFileSync(path, data, { flag: 'wx' });
@@ -170,7 +175,7 @@ function registerUploadRoutes(app: FastifyInstance, root: string): void {
     let data: Buffer | undefined;
     if (known) {
       try {
-        data = readFileSync(join(root, folder, file));
+        data = readFileSync(join(root(), folder, file));
       } catch {
         data = undefined;
       }
