@@ -86,7 +86,7 @@ export function registerNursingMemberRoutes(app: FastifyInstance): void {
     const loginName = record.LOGIN_NAME as string;
     const password = record.LOGIN_PWD as string;
     const nickname = record.USER_NAME as string;
-    if (WHITE_OR_CONTROL.test(loginName)) refuse('用户名不能包含空格');
+    if (WHITE_OR_CONTROL.test(loginName)) refuse('用户名不能包含空格或不可见字符');
     if (codePoints(loginName) > LOGIN_NAME_MAX) refuse(`用户名不能超过${LOGIN_NAME_MAX}个字符`);
     if (password !== record.LOGIN_PWD_CONFIRM) refuse('两次密码输入不一致');
     if (codePoints(password) < PASSWORD_MIN) refuse(`密码不能少于${PASSWORD_MIN}位`);
