@@ -319,16 +319,80 @@ export const commonZuvuIndex = service<Answer<{
   commodityList?: ListOf<typeof mallItemFields>;
   resultList?: ListOf<typeof mallItemFields>;
 }>>('ZuVu/productInfoInterface/zuvuTopPageList.do');
+/** a line of the mall cart and of its payment details */
+export const mallCartLineFields = [
+  'SHOPCART_ID',
+  'PRODUCT_ID',
+  'TYPE',
+  'BRAND',
+  'PRODUCT_NAME',
+  'COMMERCIAL_NAME',
+  'FILE_URL',
+  'ATTRIBUTE',
+  'APPOINTMENT_TIME',
+  'APPOINTMENT_SLOT',
+  'PRODUCT_PRICE',
+  'QTY',
+  'SUBTOTAL',
+] as const;
+export const mallPayFields = ['TOTAL_QTY', 'TOTAL_PRICE', 'ORDER_COUNT'] as const;
+export const mallPlacedFields = ['ORDER_NO', 'ORDER_COUNT', 'TOTAL_PRICE'] as const;
+/** a mall order, without its lines */
+export const mallOrderFields = [
+  'ORDERMAIN_ID',
+  'ORDER_NO',
+  'PARENT_ORDER_NO',
+  'PARENT_TOTAL_PRICE',
+  'CREATED_ON',
+  'TOTAL_PRICE',
+  'FLAG',
+  'FLAG_NAME',
+] as const;
+/** a line of a mall order (`detailList`) */
+export const mallOrderLineFields = [
+  'ORDERDETAIL_ID',
+  'PRODUCT_ID',
+  'FILE_URL',
+  'TYPE',
+  'COMMERCIAL_NAME',
+  'BRAND',
+  'PRODUCT_NAME',
+  'ATTRIBUTE',
+  'APPOINTMENT_TIME',
+  'APPOINTMENT_SLOT',
+  'PRODUCT_PRICE',
+  'QTY',
+  'SUBTOTAL',
+  'IS_COMMENT',
+] as const;
+export type MallOrderRecord = RecordOf<typeof mallOrderFields> & { detailList?: ListOf<typeof mallOrderLineFields> };
+/** a rating type with its number of comments */
+export const ratingTypeFields = ['typeId', 'typeName', 'COMMENTT_NUM'] as const;
+/** a comment of the full comment lists */
+export const mallCommentFields = ['COMMENT_ID', 'USER_IMG', 'USER_NAME', 'PARAM_NAME', 'CONTENT', 'CREATED_ON'] as const;
+/** the bought line that a comment is written on */
+export const commentLineFields = [
+  'TYPE',
+  'ATTRIBUTE',
+  'APPOINTMENT_TIME',
+  'APPOINTMENT_SLOT',
+  'BRAND',
+  'PRODUCT_NAME',
+  'PRODUCT_PRICE',
+  'FILE_URL',
+  'CREATED_ON',
+] as const;
+export const couponFields = ['REMIND_ID', 'REMIND_NAME', 'DESCRIPTION', 'EXPIRY_DATE', 'REMIND_PRICE'] as const;
 /** add to the mall cart */
-export const commonCartAdd = service('ZuVu/shopCartInfoInterface/add.do');
+export const commonCartAdd = service<NoAnswer>('ZuVu/shopCartInfoInterface/add.do');
 /** mall cart line plus one */
-export const commonCartAddOne = service('ZuVu/shopCartInfoInterface/updateAdd.do');
+export const commonCartAddOne = service<NoAnswer>('ZuVu/shopCartInfoInterface/updateAdd.do');
 /** mall cart line minus one */
-export const commonCartSubOne = service('ZuVu/shopCartInfoInterface/updateDel.do');
+export const commonCartSubOne = service<NoAnswer>('ZuVu/shopCartInfoInterface/updateDel.do');
 /** empty the mall cart */
-export const commonCartAllDel = service('ZuVu/shopCartInfoInterface/allDel.do');
+export const commonCartAllDel = service<NoAnswer>('ZuVu/shopCartInfoInterface/allDel.do');
 /** mall cart */
-export const commonCartList = service('ZuVu/shopCartInfoInterface/shopCartList.do');
+export const commonCartList = service<Answer<{ resultList?: ListOf<typeof mallCartLineFields> }>>('ZuVu/shopCartInfoInterface/shopCartList.do');
 /** addresses (nursing-care server) */
 export const commonAddressList = service('ZuVu/AddressInfoInterface/addressList.do');
 /** one address (nursing-care server) */
@@ -338,17 +402,19 @@ export const commonAddressAdd = service('ZuVu/AddressInfoInterface/saveAll.do');
 /** change or delete an address (nursing-care server) */
 export const commonAddressUpdate = service('ZuVu/AddressInfoInterface/updateAll.do');
 /** mall payment details */
-export const commonOrderPay = service('ZuVu/shopCartInfoInterface/payDetail.do');
+export const commonOrderPay = service<Answer<{
+  resultInfo?: RecordOf<typeof mallPayFields> & { detailList?: ListOf<typeof mallCartLineFields> };
+}>>('ZuVu/shopCartInfoInterface/payDetail.do');
 /** place a mall order */
-export const commonOrderAdd = service('ZuVu/orderInterface/orderAdd.do');
+export const commonOrderAdd = service<Answer<{ resultInfo?: RecordOf<typeof mallPlacedFields> }>>('ZuVu/orderInterface/orderAdd.do');
 /** mall orders, paged */
-export const commonOrderList = service('ZuVu/orderInterface/orderList.do');
+export const commonOrderList = service<Answer<{ resultList?: readonly MallOrderRecord[] }>>('ZuVu/orderInterface/orderList.do');
 /** mall order detail */
-export const commonOrderDetailInfo = service('ZuVu/orderInterface/orderDetail.do');
+export const commonOrderDetailInfo = service<Answer<{ resultInfo?: MallOrderRecord }>>('ZuVu/orderInterface/orderDetail.do');
 /** mall order by order line id */
-export const commonOrderSimpleDetail = service('ZuVu/orderInterface/orderByDetailId.do');
+export const commonOrderSimpleDetail = service<Answer<{ resultInfo?: MallOrderRecord }>>('ZuVu/orderInterface/orderByDetailId.do');
 /** confirm receipt of a mall order */
-export const commonOrderRecive = service('ZuVu/orderInterface/orderReceipt.do');
+export const commonOrderRecive = service<NoAnswer>('ZuVu/orderInterface/orderReceipt.do');
 export const caregiverFields = ['NURSING_ID', 'FILE_URL', 'NAME', 'EDUCATION', 'AGE', 'DESCRIPTION'] as const;
 export const caregiverInfoFields = [
   'NAME',
@@ -369,24 +435,26 @@ export const commonTeamInfo = service<Answer<{
   resultInfo?: RecordOf<typeof caregiverInfoFields> & { commentInfo?: ListOf<typeof detailCommentFields> };
 }>>('ZuVu/nursingInterface/nursingDetail.do');
 /** the order line to be commented */
-export const commonCommentInfo = service('ZuVu/productCommentInter/commentPage.do');
+export const commonCommentInfo = service<Answer<{
+  resultInfo?: RecordOf<typeof commentLineFields> & { commentFlag?: ReadonlyArray<{ typeId?: unknown; typeName?: unknown }> };
+}>>('ZuVu/productCommentInter/commentPage.do');
 /** publish a comment */
-export const commonPCommentSubmitInfo = service('ZuVu/productCommentInter/submitInfo.do');
+export const commonPCommentSubmitInfo = service<NoAnswer>('ZuVu/productCommentInter/submitInfo.do');
 /** product comment kinds with counts */
-export const commonPCommentTypeAndCount = service('ZuVu/productCommentInter/commentTypeList.do');
+export const commonPCommentTypeAndCount = service<Answer<{ resultList?: ListOf<typeof ratingTypeFields> }>>('ZuVu/productCommentInter/commentTypeList.do');
 /** product comments, paged */
-export const commonPCommentList = service('ZuVu/productCommentInter/productCommentList.do');
+export const commonPCommentList = service<Answer<{ resultList?: ListOf<typeof mallCommentFields> }>>('ZuVu/productCommentInter/productCommentList.do');
 /** dictionary entries of a category */
 export const commonSyspamList = service<Answer<{ goods_type_list?: ListOf<typeof hubTypeFields> }>>('ZuVu/syspaminterface/list.do');
 /** notice-board topics */
 export const commonGGBList = service<Answer<{ topicList?: ListOf<typeof topicSummaryFields> }>>('ZuVu/socialTopicInterface/topiclistGGB.do');
 /** member's coupons, paged */
-export const commonCouponsList = service('ZuVu/couponInterface/myCouponPageList.do');
+export const commonCouponsList = service<Answer<{ resultList?: ListOf<typeof couponFields> }>>('ZuVu/couponInterface/myCouponPageList.do');
 /** register a member */
 export const commonRegister = service<NoAnswer>('ZuVu/memberinfoInterface/saveInfo.do');
 /** login (nursing-care server) */
 export const commonLogin = service('ZuVu/memberinfoInterface/login.do');
 /** caregiver comments, paged */
-export const commonHuGongPinlun = service('ZuVu/nursingInterface/nursingCommentList.do');
+export const commonHuGongPinlun = service<Answer<{ resultList?: ListOf<typeof mallCommentFields> }>>('ZuVu/nursingInterface/nursingCommentList.do');
 /** caregiver comment kinds with counts */
-export const commonHuGongPinlunType = service('ZuVu/nursingInterface/commentTypeList.do');
+export const commonHuGongPinlunType = service<Answer<{ resultList?: ListOf<typeof ratingTypeFields> }>>('ZuVu/nursingInterface/commentTypeList.do');
