@@ -3,6 +3,7 @@
 import { isRecord, text } from '../common/answers';
 import { companyName } from '../common/config';
 import { myParseDate } from '../common/dates';
+import { attributeKeyOrder } from './attributes';
 import { GOODS_TYPE } from './mallLinks';
 
 const slotWords: Readonly<Record<string, string>> = { '1': '早', '2': '中', '3': '晚' };
@@ -14,8 +15,8 @@ export function slotWord(slot: unknown): string {
 
 /**
  * The chosen attributes of a goods line (the text of a JSON object): each value followed by a
- * blank, in the object's key order (whole-number keys rising, then the others as written),
- * which is the order of a parsed object's own keys. Empty for anything that is not an object.
+ * blank, in the object's key order (whole-number keys rising, then the others as written).
+ * Empty for anything that is not an object.
  */
 export function attributeValues(attribute: unknown): string {
   const source = text(attribute);
@@ -27,8 +28,9 @@ export function attributeValues(attribute: unknown): string {
     return '';
   }
   if (!isRecord(parsed)) return '';
-  return Object.values(parsed)
-    .map((value) => `${text(value)} `)
+  const values = parsed;
+  return attributeKeyOrder(Object.keys(values))
+    .map((key) => `${text(values[key])} `)
     .join('');
 }
 
