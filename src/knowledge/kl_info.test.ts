@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, provide } from 'vue';
+import { mount } from '@vue/test-utils';
+import { screenKey } from '../platform/screen';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import KlInfo from './kl_info.vue';
 import { accepted, openedAddress, refused } from './testSupport';
@@ -16,8 +19,21 @@ const recommended = (id: string, title: string) => ({
   CONTENT_EX: `${title}的正文`,
 });
 
+/** the article in a frame of that name, or by itself in its window */
+function mountIn(address: string, frameName: string | null) {
+  const runtime = t.screenIn('kl_info', address, frameName);
+  const Host = defineComponent({
+    setup() {
+      provide(screenKey, runtime.handle);
+      return () => h(KlInfo);
+    },
+  });
+  return mount(Host, { attachTo: document.body });
+}
+
+/** the article as the host's frame holds it */
 function open(id = '7') {
-  const { wrapper } = t.mountScreen(KlInfo, `knowledge/kl_info?id=${id}`, 'kl_info');
+  const wrapper = mountIn(`knowledge/kl_info?id=${id}`, 'kl_info');
   return { wrapper, text: (selector: string) => wrapper.get(selector).text() };
 }
 
@@ -48,6 +64,16 @@ describe('article detail', () => {
     // a window of its own: the window kl_info, open already, would only come forward
     expect(openedAddress(t, 'kl_info_9')).toBe('knowledge_window?pageName=kl_info&id=9');
     expect(t.openWindowNames()).toEqual(['kl_info', 'kl_info_9']);
+  });
+
+  it('by itself in a window, it asks for nothing and opens itself as the one frame of its window', () => {
+    const wrapper = mountIn('knowledge/kl_info?id=7', null);
+    expect(t.sent).toHaveLength(0);
+    expect(wrapper.find('.kl-info').exists()).toBe(false);
+    const win = t.stack.windows.find((w) => w.name === 'kl_info')!;
+    expect(win.frames.map((f) => [f.name, f.options.address, f.options.rect])).toEqual([
+      ['kl_info', 'knowledge/kl_info?id=7', { x: 0, y: 0, w: 'auto', h: 'auto' }],
+    ]);
   });
 
   it('without recommendations the heading stands alone; missing fields show empty, never "undefined"', async () => {
