@@ -144,27 +144,34 @@ export const commonIndexPage = service<Answer<{
   };
 }>>('ZuVu/productInfoInterface/shopTopPage.do');
 /** a member's personal data */
-export const commonPersonalData = service('ZuVu/memberinfoInterface/detailInfo.do');
+export const personPageFields = ['USER_IMG', 'USER_NAME', 'GUANZHU_COUNT', 'TOPIC_COUNT', 'REPLY_COUNT', 'IS_FRIENDS'] as const;
+export const commonPersonalData = service<Answer<{ userInfo?: RecordOf<typeof personPageFields> }>>('ZuVu/memberinfoInterface/detailInfo.do');
 /** upload a member's portrait */
 export const commonPersonalImgUpload = service('ZuVu/memberinfoInterface/uploadPersonImg.do');
 /** strangers (members who are not friends) */
-export const commonPersonalMosheng = service('ZuVu/memberinfoInterface/strangerList.do');
+export const strangerFields = ['USER_ID', 'USER_IMG', 'USER_NAME'] as const;
+export const commonPersonalMosheng = service<Answer<{ strangerList?: ListOf<typeof strangerFields> }>>('ZuVu/memberinfoInterface/strangerList.do');
 /** friend list */
-export const commonPersonalFriends = service('ZuVu/friendInfoInterface/friendList.do');
+export const friendFields = ['FRIENDS_ID', 'USER_IMG', 'USER_NAME'] as const;
+export const commonPersonalFriends = service<Answer<{ friendList?: ListOf<typeof friendFields> }>>('ZuVu/friendInfoInterface/friendList.do');
 /** send a friend request */
-export const commonPersonalAddFriend = service('ZuVu/friendInfoInterface/saveOffer.do');
+export const commonPersonalAddFriend = service<NoAnswer>('ZuVu/friendInfoInterface/saveOffer.do');
 /** end a friendship */
-export const commonPersonalCancelFriend = service('ZuVu/friendInfoInterface/deleteFriend.do');
+export const commonPersonalCancelFriend = service<NoAnswer>('ZuVu/friendInfoInterface/deleteFriend.do');
 /** mailbox: friend requests, circle requests and private messages */
-export const commonPersonalMailFriendList = service('ZuVu/friendChatInterface/infoList.do');
+/** a mailbox row; `HUB_NAME` comes with circle-join rows of this server only */
+export const mailRowFields = ['myType', 'OFFER_ID', 'USE_FLAG', 'INITIATOR_ID', 'USER_IMG', 'USER_NAME', 'CREATED_ON', 'USE_INFO', 'HUB_NAME'] as const;
+export const commonPersonalMailFriendList = service<Answer<{ infoList?: ListOf<typeof mailRowFields> }>>('ZuVu/friendChatInterface/infoList.do');
 /** accept or refuse a friend request */
-export const commonPersonalCheckFriend = service('ZuVu/friendInfoInterface/confirmOffer.do');
+export const commonPersonalCheckFriend = service<NoAnswer>('ZuVu/friendInfoInterface/confirmOffer.do');
 /** one friend request record */
-export const commonPersonalCheckFriendFind = service('ZuVu/friendInfoInterface/offerDetailInfo.do');
+export const friendOfferFields = ['OFFER_USER_ID', 'USER_NAME', 'USE_INFO', 'CREATED_ON'] as const;
+export const commonPersonalCheckFriendFind = service<Answer<{ detailInfo?: RecordOf<typeof friendOfferFields> }>>('ZuVu/friendInfoInterface/offerDetailInfo.do');
 /** private messages with one friend */
-export const commonPersonalChatList = service('ZuVu/friendChatInterface/chatDetailList.do');
+export const chatMessageFields = ['CHAT_ID', 'INITIATOR_ID', 'INITIATOR_IMG', 'CHAT_CONTENT'] as const;
+export const commonPersonalChatList = service<Answer<{ chatDetailList?: ListOf<typeof chatMessageFields> }>>('ZuVu/friendChatInterface/chatDetailList.do');
 /** send a private message */
-export const commonPersonalChatSave = service('ZuVu/friendChatInterface/saveInfo.do');
+export const commonPersonalChatSave = service<NoAnswer>('ZuVu/friendChatInterface/saveInfo.do');
 /** circles the member created */
 export const commonPersonalCreateCircleList = service<Answer<{ socialHubList?: ListOf<typeof circleFields> }>>('ZuVu/memberinfoInterface/myHubList.do');
 /** circles the member joined */
@@ -174,7 +181,7 @@ export const commonPersonalCreateTopicList = service<Answer<{ topicList?: ListOf
 /** topics the member replied to */
 export const commonPersonalReplayTopicList = service<Answer<{ topicList?: ListOf<typeof topicSummaryFields> }>>('ZuVu/memberinfoInterface/myReplayTopicList.do');
 /** accept or refuse a request to join a circle */
-export const commonPersonalCheckJoinCircle = service('ZuVu/socialInterface/checkCircle.do');
+export const commonPersonalCheckJoinCircle = service<NoAnswer>('ZuVu/socialInterface/checkCircle.do');
 // Records of the social circles, by the fields the screens read.
 export const clubFields = ['SOCIETY_ID', 'SOCIETY_NAME', 'SOCIETY_INFO', 'SCOIETY_IMG', 'VISITOR_NUM', 'SUM_COUNT'] as const;
 export const circleFields = ['HUB_ID', 'HUB_NAME', 'HUB_INFO', 'HUB_IMG', 'HUB_COUNT', 'SUM_COUNT'] as const;
@@ -218,7 +225,8 @@ export const commonTopReplayList = service<Answer<{ replyList?: ListOf<typeof re
 /** reply to a topic */
 export const commonTopReplay = service('ZuVu/socialTopicInterface/replyInfo.do');
 /** one circle join request by id */
-export const commonOfferById = service('ZuVu/socialInterface/getJoinCircleById.do');
+export const circleOfferFields = ['USER_ID', 'USER_NAME', 'HUB_NAME', 'CREATED_ON'] as const;
+export const commonOfferById = service<Answer<{ offerInfo?: RecordOf<typeof circleOfferFields> }>>('ZuVu/socialInterface/getJoinCircleById.do');
 /** publish a topic, activity or vote */
 export const commonTopicCreate = service('ZuVu/socialTopicInterface/submitInfo.do');
 /** cast a vote */

@@ -27,11 +27,11 @@ const registry = {
 
   // personal
   'personal/login': () => import('../account/login.vue'),
-  'personal/mailbox': null,
-  'personal/friend': null,
-  'personal/mosheng': null,
-  'personal/chat': null,
-  'personal/msg_con': null,
+  'personal/mailbox': () => import('../friends/mailbox.vue'),
+  'personal/friend': () => import('../friends/friend.vue'),
+  'personal/mosheng': () => import('../friends/mosheng.vue'),
+  'personal/chat': () => import('../friends/chat.vue'),
+  'personal/msg_con': () => import('../friends/msg_con.vue'),
   'personal/social': () => import('../account/social.vue'),
   'personal/address': () => import('../ordering/address.vue'),
   'personal/select_address': () => import('../ordering/select_address.vue'),
@@ -45,7 +45,7 @@ const registry = {
   'personal/mall_order_detail': () => import('../mall/order_detail.vue'),
   'personal/mall_order_info': () => import('../mall/order_info.vue'),
   'personal/set': () => import('../account/set.vue'),
-  'personal/friend_single': null,
+  'personal/friend_single': () => import('../friends/friend_single.vue'),
   'personal/register': () => import('../account/register.vue'),
 
   // shop
