@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { expectNoAxeViolations } from './axe';
 import { frame, logInWithAccount, startHarness, win, type Harness } from './harness';
 
 let h: Harness;
@@ -49,6 +50,7 @@ describe('a short list', () => {
     await expect.poll(() => pages.length).toBe(1);
     await page.waitForLoadState('networkidle');
     await orders.getByRole('status').waitFor({ state: 'detached' });
+    await expectNoAxeViolations(page, 'empty order list');
 
     await pullFromMiddle(page, orders);
     await expect.poll(() => pages).toEqual(['1', '1']);

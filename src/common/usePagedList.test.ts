@@ -338,9 +338,12 @@ describe('paged list: variants and triggers', () => {
     expect(indicator().exists()).toBe(false);
   });
 
-  it('each row is an article of the feed, read through readRow', async () => {
+  it('each row is an article of the feed, read through readRow; an empty list is no feed', async () => {
     const list = mountList({ readRow: (record) => ({ NAME: `#${String(record.NAME)}` }) });
+    await flush();
+    expect(list.wrapper.find('[role="feed"]').exists()).toBe(false);
     await t.take(PATH).reply(page('甲'));
+    expect(list.wrapper.find('[role="feed"]').exists()).toBe(true);
     expect(list.wrapper.findAll('article.paged-list-row')).toHaveLength(1);
     expect(list.rows()).toEqual(['#甲']);
   });
