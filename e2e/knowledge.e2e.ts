@@ -173,6 +173,20 @@ describe('expert consultation', () => {
       db.prepare(`SELECT member_id AS memberId, content FROM expert_comments ORDER BY id DESC LIMIT 1`).get(),
     ).toEqual({ memberId: 1, content: '我家老人也在练，谢谢专家' });
 
+    // a keyboard that overlays the page (the visual viewport shrinks, the layout does not): the bar stands above it
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const bar = document.querySelector('[data-window="consult_con"] .docked-input-bar')!.getBoundingClientRect();
+          const view = visualViewport!;
+          return Math.round(bar.bottom) - Math.round(view.offsetTop + view.height);
+        }),
+      )
+      .toBe(0);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+
     await question.getByRole('button', { name: '返回' }).click();
     await question.waitFor({ state: 'detached' });
     await consult.getByRole('button', { name: '提问' }).click();
