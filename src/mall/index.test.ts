@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { imgEmptyShop } from '../common/placeholders';
 import MallIndex from './index.vue';
+import { mountInFrame } from './testing';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -29,7 +30,7 @@ const banner = (n: number) => ({ ATTACHMENT_ID: String(n), FILE_URL: `/banner/${
 const answer = (resultInfo: unknown) => ({ error_code: '1', resultInfo });
 
 function open() {
-  const { wrapper, runtime } = t.mountScreen(MallIndex, 'mall/index', 'index');
+  const { wrapper, runtime } = mountInFrame(t, MallIndex, 'mall/index', 'mall_index', '');
   const slides = () => wrapper.findAll('.banner-carousel-slide');
   return {
     wrapper,
@@ -97,6 +98,15 @@ describe('mall home', () => {
     expect(markedDot()).toBe(1);
     await wrapper.findAll('.mall-index-shortcut')[1]!.trigger('click');
     expect(t.openWindowNames()).toContain('knowledge');
+  });
+});
+
+describe('by itself in its window', () => {
+  it('asks for nothing and opens itself as the window\'s one frame', () => {
+    const { wrapper } = t.mountScreen(MallIndex, 'mall/index', '');
+    expect(t.sent).toHaveLength(0);
+    expect(wrapper.find('.mall-index').exists()).toBe(false);
+    expect(t.stack.windows[0]!.frames.map((f) => [f.name, f.options.address])).toEqual([['mall_index', 'mall/index']]);
   });
 });
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { imgEmptyShop } from '../common/placeholders';
 import IndexNursing from './index_nursing.vue';
+import { mountInFrame } from './testing';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -19,7 +20,7 @@ const item = (fields: Record<string, unknown>) => ({
 });
 
 async function openWith(answer: Record<string, unknown>) {
-  const { wrapper } = t.mountScreen(IndexNursing, 'nursing/index_nursing', 'index_nursing');
+  const { wrapper } = mountInFrame(t, IndexNursing, 'nursing/index_nursing', 'index_nursing');
   const request = t.take(INDEX);
   expect(request.fields).toEqual({});
   await request.reply({ error_code: '1', commodityList: [], resultList: [], ...answer });

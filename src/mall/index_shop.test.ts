@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { changeTime, COUNTDOWN_START_SECONDS } from './countdown';
 import IndexShop from './index_shop.vue';
+import { mountInFrame } from './testing';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -26,7 +27,7 @@ const goods = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 function open() {
-  const { wrapper, runtime } = t.mountScreen(IndexShop, 'shop/index_shop', 'index_shop');
+  const { wrapper, runtime } = mountInFrame(t, IndexShop, 'shop/index_shop', 'index_shop', `shop${t.stack.windows.length}`);
   return {
     wrapper,
     runtime,
@@ -84,6 +85,12 @@ describe('shop front', () => {
 });
 
 describe('countdown', () => {
+  it('does not run in the window that only holds the shop front\'s frame', () => {
+    t.mountScreen(IndexShop, 'shop/index_shop', '');
+    expect(vi.getTimerCount()).toBe(0);
+    expect(t.sent).toHaveLength(0);
+  });
+
   it('shows 00:00:00 before the first tick, 23:00:09 after it, and runs whether or not offers came', async () => {
     const { time } = open();
     expect(time()).toBe('00:00:00');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { imgEmptyGG } from '../common/placeholders';
 import Service from './service.vue';
+import { mountInFrame } from './testing';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -40,7 +41,7 @@ const detail = (extra: Record<string, unknown> = {}) => ({
 
 function open(memberId: string | null = '1', address = 'nursing/service?id=21&type=2') {
   if (memberId !== null) t.memory.set('kelmarin_memberId', memberId);
-  const { wrapper, runtime } = t.mountScreen(Service, address, 'service');
+  const { wrapper, runtime } = mountInFrame(t, Service, address, 'service');
   return {
     wrapper,
     runtime,
