@@ -2,7 +2,6 @@
 // service detail, each in the window host of its kind.
 import { buildAddress } from '../shell/address';
 import { myLoactionToUrl } from '../shell/navigation';
-import { goToProductInfo } from '../common/shortcuts';
 
 /** Mall item type "1": a goods item; "2" and "3" are nursing services. */
 export const GOODS_TYPE = '1';
@@ -22,5 +21,3 @@ export function openItem(id: string, type: string): void {
   if (type === GOODS_TYPE) openProduct(id, type);
   else openService(id, type);
 }
-
-export { goToProductInfo };
