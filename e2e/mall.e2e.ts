@@ -32,6 +32,18 @@ async function member(): Promise<{ context: BrowserContext; at(address: string):
   };
 }
 
+/** a logged-in member opens a top screen of the mall from the account tab's "护理服务平台" list */
+async function fromAccountTab(label: string): Promise<Page> {
+  const { page } = await h.newPage();
+  await logIn(page, 'zhangsan', '123456');
+  await win(page, 'login').waitFor({ state: 'detached' });
+  await win(page, 'root').getByRole('navigation').getByRole('button', { name: '我的账户' }).click();
+  const account = frame(page, 'index_personal');
+  await account.getByRole('heading', { name: '护理服务平台' }).waitFor();
+  await account.getByRole('button', { name: label, exact: true }).click();
+  return page;
+}
+
 const cartLine = (productId: number) =>
   db
     .prepare(
@@ -43,7 +55,7 @@ const cartLine = (productId: number) =>
 
 describe('the mall', () => {
   it('mall home → a service → its team and a caregiver; booked into the mall cart', async () => {
-    const page = await (await member()).at('mall/index');
+    const page = await fromAccountTab('商城首页');
     const home = frame(page, 'mall_index');
     await home.locator('.mall-index-services .mall-item-row').first().waitFor();
     expect(await home.getByRole('heading', { level: 2 }).allTextContents()).toEqual(['优惠活动', '推荐服务', '推荐商品']);
@@ -79,7 +91,7 @@ describe('the mall', () => {
   });
 
   it('nursing home → "更多" → a package in a window of its own', async () => {
-    const page = await (await member()).at('nursing/index_nursing');
+    const page = await fromAccountTab('护理服务');
     const home = frame(page, 'index_nursing');
     await home.locator('.index-nursing-package-tiles .service-tile').first().waitFor();
     await expectNoAxeViolations(page, 'nursing home');
@@ -95,7 +107,7 @@ describe('the mall', () => {
   });
 
   it('shop front → a category → a product → its attributes chosen → one piece in the mall cart', async () => {
-    const page = await (await member()).at('shop/index_shop');
+    const page = await fromAccountTab('商城');
     const front = frame(page, 'index_shop');
     await front.getByRole('heading', { name: '今日特价' }).waitFor();
     await front.locator('.index-shop-group').first().waitFor();

@@ -171,7 +171,8 @@ describe('account tab navigation', () => {
   it('has no login button while a member is logged in', () => {
     login();
     const { wrapper } = open();
-    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['地址管理', '订单管理', '退出登录']);
+    expect(wrapper.findAll('.personal-header button')).toEqual([]);
+    expect(wrapper.findAll('button').map((b) => b.text()).slice(0, 3)).toEqual(['地址管理', '订单管理', '退出登录']);
   });
 });
 
@@ -210,5 +211,46 @@ describe('account tab logout', () => {
     expect(t.memory.get('selectAddressId')).toBe('8');
     expect(shown()).toEqual({ name: 'zhangsan', bd: '1280.50', cx: '0.00', login: false });
     expect(t.openWindowNames()).toEqual(['root']);
+  });
+});
+
+describe('the nursing-care platform entries', () => {
+  it.each([
+    ['商城首页', 'mall_index'],
+    ['护理服务', 'index_nursing'],
+    ['商城', 'index_shop'],
+    ['护理知识', 'knowledge'],
+    ['社团', 'club'],
+  ])('"%s" opens its top screen without a member, in the window %s', async (label, window) => {
+    const { entry } = open();
+    const before = t.openWindowNames();
+    await entry(label).trigger('click');
+    expect(t.openWindowNames()).toEqual([...before, window]);
+  });
+
+  it.each([
+    ['商城购物车', 'cart'],
+    ['商城订单', 'mall_order'],
+    ['优惠券', 'coupons'],
+    ['好友', 'friend'],
+    ['信箱', 'mailbox'],
+  ])('"%s" needs a member: logged out it opens the login screen, logged in the window %s', async (label, window) => {
+    const loggedOut = open();
+    t.platform.windows.closeWin('login'); // the one the tab itself opened without a member
+    await loggedOut.entry(label).trigger('click');
+    expect(t.openWindowNames()).not.toContain(window);
+    expect(t.openWindowNames()).toContain('login');
+    loggedOut.wrapper.unmount();
+    login();
+    const member = open();
+    await member.entry(label).trigger('click');
+    expect(t.openWindowNames()).toContain(window);
+  });
+
+  it('stands below the account entries, under its heading', () => {
+    const { wrapper } = open();
+    const labels = wrapper.findAll('.entry-list-row').map((row) => row.text());
+    expect(labels).toEqual(['地址管理', '订单管理', '退出登录', '商城首页', '护理服务', '商城', '护理知识', '社团', '商城购物车', '商城订单', '优惠券', '好友', '信箱']);
+    expect(wrapper.get('h2').text()).toBe('护理服务平台');
   });
 });

@@ -102,7 +102,9 @@ describe('countdown', () => {
 
   it('reaches 00:00:00 at the 82,810th tick and stops at the next', async () => {
     const { time } = open();
-    await vi.advanceTimersByTimeAsync(82_809_000);
+    // the ticks themselves need no rendering in between; only the last one is read
+    vi.advanceTimersByTime(82_809_000);
+    await vi.advanceTimersByTimeAsync(0);
     expect(time()).toBe('00:00:01');
     await vi.advanceTimersByTimeAsync(1000);
     expect(time()).toBe('00:00:00');
