@@ -1,10 +1,12 @@
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resolve, sep } from 'node:path';
+import type { Clock } from './clock';
 import { openDatabase } from './db';
 import { INTERNAL_ERROR, Refused, refusal } from './http';
 import { registerOriginGuard } from './origin';
@@ -28,6 +30,10 @@ export interface AppOptions {
   /** Built client to serve at "/"; left out while the dev server serves it. */
   distDir?: string;
   logger?: boolean;
+  /** the session cookie carries Secure: the app is served over https */
+  secureCookie?: boolean;
+  /** the time of sessions and login throttling; tests pass their own */
+  now?: Clock;
 }
 
 const endpointPaths = new Set<string>([...Object.values(orderingPaths), ...Object.values(nursingPaths)]);
@@ -49,12 +55,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024, ajv: formValidation });
   app.decorate('db', db);
+  app.decorate('now', opts.now ?? Date.now);
   app.addHook('onClose', async () => {
     db.close();
   });
 
   await app.register(formbody);
   await app.register(cookie);
+  // only the routes that ask for it (login, registration) are limited per address
+  await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refused('请求过于频繁，请稍后再试') });
   if (opts.distDir) await app.register(compress);
   registerOriginGuard(app);
 
@@ -78,7 +87,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(api ? 200 : 404).send(refusal(api ? '请求的接口不存在' : '请求的页面不存在'));
   });
 
-  registerSessionRoutes(app);
+  registerSessionRoutes(app, { secureCookie: opts.secureCookie ?? false });
   registerGoodsRoutes(app);
   registerCartRoutes(app);
   registerAddressRoutes(app);

@@ -4,3 +4,13 @@ export function chinaTime(at: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${t.getUTCFullYear()}-${p(t.getUTCMonth() + 1)}-${p(t.getUTCDate())} ${p(t.getUTCHours())}:${p(t.getUTCMinutes())}:${p(t.getUTCSeconds())}`;
 }
+
+/** Milliseconds since the epoch, as `Date.now()` gives them; a test hands the app a clock it moves itself. */
+export type Clock = () => number;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the time of the app's sessions and login throttling */
+    now: Clock;
+  }
+}

@@ -1,6 +1,6 @@
 // Every step of the database's schema, in order. Add a step at the end; never edit a released one.
 import type { Migration } from './db';
-import { idsNeverReused, orderingTables } from './ordering/schema';
+import { idsNeverReused, loginFailures, orderingTables } from './ordering/schema';
 import { seedOrdering } from './ordering/seed';
 import { nursingMembersMigration } from './nursing/nursingMembersSchema';
 import { mallCatalogMigration } from './mall/mallCatalogSchema';
@@ -18,4 +18,5 @@ export const migrations: readonly Migration[] = [
   knowledgeMigration,
   socialMigration,
   friendsMigration,
+  { version: 9, name: 'login failures and sessions by member', up: (db) => db.exec(loginFailures) },
 ];

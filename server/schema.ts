@@ -119,6 +119,8 @@ export interface EndpointSpec<F> {
   form: FormSpec<F>;
   /** true for a request that changes data: it is refused unless it comes from the app's own origin */
   changesData: boolean;
+  /** requests taken from one address in a minute, for a route worth guessing at (login, registration) */
+  perMinute?: number;
 }
 
 /** Registers one endpoint of the protocol: a form POST, checked by its schema, answered with the envelope. */
@@ -130,7 +132,10 @@ export function endpoint<F>(
 ): void {
   app.post(path, {
     schema: { body: spec.form.schema },
-    config: { changesData: spec.changesData },
+    config: {
+      changesData: spec.changesData,
+      ...(spec.perMinute === undefined ? {} : { rateLimit: { max: spec.perMinute, timeWindow: 60_000 } }),
+    },
     // a POST without a body is an empty form
     preValidation: async (request) => {
       if (request.body === undefined || request.body === null || request.body === '') request.body = {};

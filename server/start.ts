@@ -35,7 +35,9 @@ if (buildIsStale()) {
 
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
-const app = await buildApp({ dbPath: databasePath(), distDir, logger: false });
+// COOKIE_SECURE=1 behind https; on loopback over plain http the browser would never send the cookie back
+const secureCookie = process.env.COOKIE_SECURE === '1';
+const app = await buildApp({ dbPath: databasePath(), distDir, logger: false, secureCookie });
 const address = await app.listen({ port, host });
 console.log(`Serving on ${address}/`);
 

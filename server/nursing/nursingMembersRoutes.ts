@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { accepted, refusal, refuse } from '../http';
-import { requireSession } from '../ordering/session';
+import { REQUESTS_PER_MINUTE, requireSession } from '../ordering/session';
 import { hashPassword } from '../password';
 import { endpoint, field, form } from '../schema';
 import { registerDemoPictureRoutes } from './demoPictures';
@@ -77,7 +77,8 @@ export function registerNursingMemberRoutes(app: FastifyInstance): void {
     `INSERT INTO nursing_profiles (member_id, nickname, registered_on) VALUES (?, ?, ?)`,
   );
 
-  endpoint(app, nursingPaths.commonRegister, { form: form({ strContent: nursingField.record() }), changesData: true }, ({ fields }) => {
+  const registerSpec = { form: form({ strContent: nursingField.record() }), changesData: true, perMinute: REQUESTS_PER_MINUTE };
+  endpoint(app, nursingPaths.commonRegister, registerSpec, ({ fields }) => {
     const record = readRecord(fields.strContent, ['LOGIN_NAME', 'LOGIN_PWD', 'LOGIN_PWD_CONFIRM', 'USER_NAME']);
     for (const name of ['LOGIN_NAME', 'LOGIN_PWD', 'LOGIN_PWD_CONFIRM', 'USER_NAME']) {
       if (typeof record[name] !== 'string') refuse(`参数格式错误：${name}`);

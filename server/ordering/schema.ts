@@ -193,3 +193,17 @@ DROP TABLE order_lines;
 ALTER TABLE order_lines_new RENAME TO order_lines;
 CREATE INDEX order_lines_order ON order_lines(order_id);
 `;
+
+/**
+ * Step 9: wrong passwords counted by the user name as typed (the login matches names exactly),
+ * so a restart keeps a name locked; and the sessions of a member found at once, for their cap.
+ */
+export const loginFailures = `
+CREATE TABLE login_failures (
+  user_name TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL CHECK (failures > 0),
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX sessions_member ON sessions(member_id, expires_at);
+`;

@@ -3,11 +3,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from '../db';
 import { idText, money, refuse } from '../http';
 import { verifyPassword } from '../password';
+import { LOGIN_LOCKED, loginThrottle } from './loginThrottle';
 import { endpoint, field, form, toId } from '../schema';
 import { orderingPaths } from './paths';
 
 export const SESSION_COOKIE = 'km_session';
 const SESSION_SECONDS = 30 * 24 * 3600;
+/** Live sessions a member may have at once; a new login drops the oldest beyond them. */
+export const SESSIONS_PER_MEMBER = 5;
+/** Logins and registrations from one address in a minute, well above what a person types. */
+export const REQUESTS_PER_MINUTE = 30;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 export interface Session {
@@ -33,7 +38,7 @@ export function findSession(db: Database, request: FastifyRequest): Session | un
       `SELECT member_id AS memberId, area_id AS areaId, warehouse_id AS warehouseId
        FROM sessions WHERE token_hash = ? AND expires_at > ?`,
     )
-    .get(tokenHash(token), Date.now());
+    .get(tokenHash(token), request.server.now());
 }
 
 export function requireSession(db: Database, request: FastifyRequest): Session {
@@ -67,7 +72,12 @@ interface MemberRow {
 const memberColumns = `id, user_name AS userName, pwd_salt AS salt, pwd_hash AS hash,
   bd_balance_cents AS bdCents, cx_balance_cents AS cxCents, bd_closed AS bdClosed, cx_closed AS cxClosed`;
 
-export function registerSessionRoutes(app: FastifyInstance): void {
+export interface SessionSettings {
+  /** the session cookie only goes over https */
+  secureCookie: boolean;
+}
+
+export function registerSessionRoutes(app: FastifyInstance, settings: SessionSettings): void {
   const { db } = app;
   const areaList = db.prepare<[], { areaId: number; areaName: string }>(
     'SELECT id AS areaId, name AS areaName FROM areas ORDER BY id',
@@ -84,6 +94,13 @@ export function registerSessionRoutes(app: FastifyInstance): void {
   const addSession = db.prepare<[string, number, number, number, number]>(
     'INSERT INTO sessions (token_hash, member_id, area_id, warehouse_id, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
+  // every session lasts as long, so the latest to expire are the newest; rowid parts two of one instant
+  const dropBeyondCap = db.prepare<[number, number]>(
+    `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE member_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ${SESSIONS_PER_MEMBER})`,
+  );
+  const throttle = loginThrottle(db);
+  dropExpired.run(app.now());
 
   function requireArea(text: string): number {
     const areaId = toId(text);
@@ -101,25 +118,32 @@ export function registerSessionRoutes(app: FastifyInstance): void {
 
   const loginForm = form({ userName: field.text(50), userPwd: field.text(100), areaId: field.id(), wareId: field.id() });
 
-  endpoint(app, orderingPaths.loginInfoIndex, { form: loginForm, changesData: true }, async ({ fields, request, reply }) => {
+  const loginSpec = { form: loginForm, changesData: true, perMinute: REQUESTS_PER_MINUTE };
+  endpoint(app, orderingPaths.loginInfoIndex, loginSpec, async ({ fields, request, reply }) => {
     const areaId = requireArea(fields.areaId);
     const warehouseId = toId(fields.wareId);
     const warehouse = warehouseById.get(warehouseId) ?? refuse('仓库不存在');
     if (warehouse.areaId !== areaId) refuse('所选仓库不属于该区域');
 
+    // a locked name is refused alike whether a member has it or not, and whatever the password
+    if (!throttle.attempt(fields.userName, app.now())) refuse(LOGIN_LOCKED);
     const member = memberByName.get(fields.userName);
     const ok = await verifyPassword(fields.userPwd, member && { salt: member.salt, hash: member.hash });
     if (!ok || !member) refuse('用户名或密码错误');
+    throttle.succeeded(fields.userName);
 
     const previous = sessionToken(request);
     const token = randomBytes(32).toString('base64url');
-    const now = Date.now();
+    const now = app.now();
     db.transaction(() => {
       dropExpired.run(now);
       if (previous !== undefined) dropSession.run(tokenHash(previous));
       addSession.run(tokenHash(token), member.id, areaId, warehouseId, now + SESSION_SECONDS * 1000);
+      dropBeyondCap.run(member.id, member.id);
     })();
-    reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: SESSION_SECONDS });
+    reply.setCookie(SESSION_COOKIE, token, {
+      path: '/', httpOnly: true, sameSite: 'lax', secure: settings.secureCookie, maxAge: SESSION_SECONDS,
+    });
     return { userId: idText(member.id), areaId: idText(areaId), wareId: idText(warehouseId) };
   });
 
