@@ -26,45 +26,59 @@ const fail = (code: number, status: number): HttpResult => ({
   status,
 });
 
+/** What an exchange brought back: its HTTP status and its body, as text or as the JSON a native client has already read. */
+export interface HttpReply {
+  status: number;
+  body: unknown;
+}
+
+/** The result of a reply: its JSON object, or the failure that its status or its body calls for. */
+export function resultOf({ status, body }: HttpReply): HttpResult {
+  if (status < 200 || status > 299) return fail(HttpFailure.status, status);
+  let value = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body);
+    } catch {
+      return fail(HttpFailure.parse, status);
+    }
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return fail(HttpFailure.parse, status);
+  return { ok: true, body: value as Record<string, unknown> };
+}
+
 /**
- * One POST expecting a JSON object, with the failure codes above; never throws.
- * Shared by the form POST and the file upload.
+ * One exchange with the failure codes above; never throws. A send that fails is
+ * no connection; the time-out ends the exchange whether or not the transport
+ * heeds the abort (a native client's request cannot be stopped).
  */
-export async function postForJson(
+export async function exchange(send: (signal: AbortSignal) => Promise<HttpReply>, timeoutMs: number): Promise<HttpResult> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<HttpResult>((resolve) => {
+    timer = setTimeout(() => {
+      resolve(fail(HttpFailure.timeout, 0)); // before the abort, whose rejection would read as no connection
+      controller.abort();
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([send(controller.signal).then(resultOf, () => fail(HttpFailure.network, 0)), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** One POST through fetch expecting a JSON object; shared by the form POST and the file upload. */
+export function postForJson(
   fetchImpl: typeof fetch,
   url: string,
   init: Pick<RequestInit, 'headers' | 'body'>,
   timeoutMs: number,
 ): Promise<HttpResult> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
+  return exchange(async (signal) => {
+    const response = await fetchImpl(url, { ...init, method: 'POST', cache: 'no-store', credentials: 'same-origin', signal });
+    return { status: response.status, body: await response.text() };
   }, timeoutMs);
-  try {
-    const response = await fetchImpl(url, {
-      ...init,
-      method: 'POST',
-      cache: 'no-store',
-      credentials: 'same-origin',
-      signal: controller.signal,
-    });
-    const text = await response.text();
-    if (!response.ok) return fail(HttpFailure.status, response.status);
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      return fail(HttpFailure.parse, response.status);
-    }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(HttpFailure.parse, response.status);
-    return { ok: true, body: body as Record<string, unknown> };
-  } catch {
-    return fail(timedOut ? HttpFailure.timeout : HttpFailure.network, 0);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export function createWebHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
