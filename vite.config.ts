@@ -1,7 +1,9 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { FIRST_SCREENS } from './scripts/chunks';
+import { installable } from './scripts/installable';
 
 /**
  * Adds modulepreload (and stylesheet) links for the chunks of the first screens,
@@ -59,6 +61,7 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: (html) => html.replaceAll('__APP_NAME__', env.VITE_APP_NAME || '会员订货'),
       },
       preloadFirstScreens(),
+      VitePWA(installable(env.VITE_APP_NAME || '会员订货', env.VITE_PLATFORM)),
     ],
     build: {
       manifest: true,

@@ -12,6 +12,8 @@ import { trackKeyboardInset } from './keyboardInset';
 import { resolverKey, stackKey, type ScreenResolver } from './keys';
 import WindowStack from './WindowStack.vue';
 import DialogLayer from './DialogLayer.vue';
+import NetworkBanner from './NetworkBanner.vue';
+import { registerServiceWorker } from './install';
 import './web.css';
 
 export interface WebPlatformOptions {
@@ -74,11 +76,12 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
   };
 
   setPlatform(platform);
-  const Root: Component = { render: () => [h(WindowStack), h(DialogLayer)] };
+  const Root: Component = { render: () => [h(NetworkBanner), h(WindowStack), h(DialogLayer)] };
   app = createApp(Root);
   app.provide(stackKey, stack);
   app.provide(resolverKey, options.resolveScreen);
   app.mount(options.mountPoint);
   stack.manager.openWin(options.rootName, options.rootAddress);
+  registerServiceWorker();
   return platform;
 }
