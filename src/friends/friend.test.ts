@@ -72,7 +72,7 @@ describe('friends list', () => {
     await flush();
     expect(pendingTo(FRIENDS)).toHaveLength(0);
     expect(names(wrapper)).toEqual(['李四']);
-    expect(wrapper.find('.name-search-box').classes()).not.toContain('covered');
+    expect(wrapper.find('.search-field-box').classes()).not.toContain('covered');
   });
 
   it('opens the person page of a row in a window of its own', async () => {

@@ -46,7 +46,7 @@ function open(query = 'type=knowledge&typeId=') {
     hits: () => wrapper.findAll('.kl-search-hit').map((row) => row.text()),
     resultsShown: () => (wrapper.get('.kl-search-results').element as HTMLElement).style.display !== 'none',
     covered: () => input().classes('covered'),
-    hintAtStart: () => wrapper.get('.kl-search-field').classes('hint-start'),
+    hintAtStart: () => wrapper.get('.search-field-label').classes('hint-start'),
   };
 }
 

@@ -21,9 +21,9 @@ function open(values: Record<string, string> = session) {
   for (const [key, value] of Object.entries(values)) t.memory.set(key, value);
   const { wrapper } = t.mountScreen(PdSearch, 'shop/pd_search', 'pd_search');
   const field = () => wrapper.get('input');
-  const searchButton = () => wrapper.get('.pd-search-button');
+  const searchButton = () => wrapper.get('.search-field-button');
   const clearButton = () => wrapper.get('button[aria-label="清除"]');
-  const hint = () => wrapper.get('.pd-search-field');
+  const hint = () => wrapper.get('.search-field-label');
   const resultList = () => wrapper.get('.goods-list');
   const names = () => wrapper.findAll('.goods-row-name').map((n) => n.text());
   /** types text as a member does: the field changes, then the key is released */

@@ -92,7 +92,7 @@ describe('club list', () => {
 describe('club search field', () => {
   it('shows its search button while in use and hides it on leaving blank, sending nothing', async () => {
     const { wrapper } = t.mountScreen(ClubSearch, 'social/club_search', 'club_search');
-    const button = () => wrapper.get<HTMLButtonElement>('.social-search-button').element;
+    const button = () => wrapper.get<HTMLButtonElement>('.search-field-button').element;
     expect(button().style.display).toBe('none');
     await wrapper.get('input').trigger('focus');
     expect(button().style.display).toBe('');
