@@ -1,6 +1,6 @@
 import { createApp, h, type App, type Component } from 'vue';
 import { setPlatform } from '../index';
-import type { Platform } from '../types';
+import type { Dialogs, Files, HttpClient, KeyValueStore, Platform, StatusBar } from '../types';
 import { createWebStore } from './store';
 import { createWebHttp } from './http';
 import { createWebFiles } from './files';
@@ -23,6 +23,26 @@ export interface WebPlatformOptions {
   /** the first window's name and address */
   rootName: string;
   rootAddress: string;
+  /** a native shell's facilities in place of the browser's */
+  shell?: NativeShell;
+}
+
+/**
+ * What a native shell puts in place of the browser's own facilities. Windows,
+ * frames, screen events and the progress indicator stay the web's: the app
+ * runs in the shell's web view.
+ */
+export interface NativeShell {
+  store: KeyValueStore;
+  http: HttpClient;
+  files: Files;
+  dialogs: Omit<Dialogs, 'showProgress' | 'hideProgress'>;
+  /** styles the shell's bar; the page's own colour follows as on the web */
+  statusBar: StatusBar;
+  /** feeds the shell's back key to `onBack` in place of the browser's history; gives its stop */
+  listenBackKey(onBack: () => void): () => void;
+  /** ends the app once the page has been taken down */
+  exit(): void;
 }
 
 /** Builds the web platform, mounts the window stack and opens the first window. */
@@ -35,23 +55,26 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
   const stopTrackingKeyboard = trackKeyboardInset();
   const themeMeta = document.querySelector('meta[name="theme-color"]');
 
-  const backKey = createBackKey(() => {
+  const shell = options.shell;
+  const onBack = () => {
     if (closeTopPopup()) return; // a back press closes an open popup and goes no further
     if (stack.dispatchBack() === 'closed-last') platform.app.exit();
-  });
+  };
+  const backKey = shell ? { windowsChanged() {}, leave: shell.listenBackKey(onBack) } : createBackKey(onBack);
   const stack = createWindowStack({ onChange: (count) => backKey.windowsChanged(count), root: () => options.mountPoint });
 
   const platform: Platform = {
     windows: stack.manager,
-    store: createWebStore(),
-    http: createWebHttp(),
-    files: createWebFiles(),
-    dialogs,
+    store: shell?.store ?? createWebStore(),
+    http: shell?.http ?? createWebHttp(),
+    files: shell?.files ?? createWebFiles(),
+    dialogs: shell ? { ...shell.dialogs, showProgress: dialogs.showProgress, hideProgress: dialogs.hideProgress } : dialogs,
     statusBar: {
       setStyle(style, color) {
         themeMeta?.setAttribute('content', color);
         document.documentElement.style.setProperty('--status-bar-color', color);
         document.documentElement.dataset.statusBar = style;
+        shell?.statusBar.setStyle(style, color);
       },
     },
     app: {
@@ -71,6 +94,7 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
         options.mountPoint.replaceChildren();
         document.title = '';
         backKey.leave();
+        shell?.exit();
       },
     },
   };
@@ -82,6 +106,6 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
   app.provide(resolverKey, options.resolveScreen);
   app.mount(options.mountPoint);
   stack.manager.openWin(options.rootName, options.rootAddress);
-  registerServiceWorker();
+  if (!shell) registerServiceWorker(); // a native shell carries its files itself
   return platform;
 }
