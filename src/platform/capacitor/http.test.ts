@@ -51,8 +51,9 @@ describe('native HTTP client', () => {
 
   it('reports the time-out when it comes, though the native request cannot be stopped, and ignores its late answer', async () => {
     vi.useFakeTimers();
-    let answer: (reply: { data: string; status: number; headers: object; url: string }) => void = () => {};
-    const post = vi.fn(() => new Promise<{ data: string; status: number; headers: object; url: string }>((resolve) => (answer = resolve)));
+    type Reply = { data: string; status: number; headers: Record<string, string>; url: string };
+    let answer: (reply: Reply) => void = () => {};
+    const post = vi.fn((_options: object) => new Promise<Reply>((resolve) => (answer = resolve)));
     const pending = createNativeHttp({ post }).postForm('u', { k: 'v' }, { timeoutMs: 60_000 });
     let settled: unknown = null;
     void pending.then((result) => (settled = result));
