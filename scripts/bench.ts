@@ -1,9 +1,10 @@
 // Builds the client and prints the bytes of the first load and of every lazy screen
-// chunk, the loads one after another before the first screen, and the checkout's timing.
+// chunk, the loads one after another before the first screen, the checkout's timing, and Lighthouse's scores.
 import { execSync } from 'node:child_process';
 import { firstLoad, screenChunks, sizeOf, readManifest } from './chunks';
 import { benchCheckout } from './bench-checkout';
 import { benchFirstLoad } from './bench-load';
+import { benchLighthouse, printLighthouse } from './bench-lighthouse';
 
 const dist = 'dist';
 execSync('npx vite build', { stdio: 'inherit' });
@@ -27,3 +28,6 @@ await benchFirstLoad();
 
 console.log(`\nFrom the tap on "结算" to the checkout drawn with 50 cart lines (built client, system Chromium):`);
 await benchCheckout();
+
+console.log('\nLighthouse, accessibility and best practices (built client, a member logged in, a 390×780 phone screen):');
+printLighthouse(await benchLighthouse(dist));

@@ -1,0 +1,149 @@
+// Runs Lighthouse (accessibility and best practices, a phone's screen) in the system
+// Chromium on the built client with a member logged in, on the entry shell with the
+// goods list, the mall home and the address editor, and prints the scores and every
+// audit that does not pass.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { buildApp } from '../server/app';
+import { findChromium } from '../e2e/harness';
+
+const PAGES = [
+  { label: 'entry shell with the goods list', hash: '', ready: '[data-frame=index_good] .goods-row' },
+  { label: 'mall home', hash: '#/mall/index', ready: '[data-window]:not([data-window=root]) main *' },
+  { label: 'address editor', hash: '#/personal_window?pageName=ads_add', ready: '[data-window]:not([data-window=root]) main input' },
+];
+
+const SESSION = { kelmarin_memberId: '1', kelmarin_areaId: '1', kelmarin_wareId: '1', kelmarin_areaName: '华东区', kelmarin_accountType: 'bd' };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+interface Failing {
+  id: string;
+  title: string;
+  score: number | null;
+  items: string[];
+}
+
+export interface LighthouseFigure {
+  label: string;
+  accessibility: number | null;
+  bestPractices: number | null;
+  failing: Failing[];
+  /** audits that count and passed; a page that did not open would pass few */
+  passed: number;
+  warnings: string[];
+}
+
+export async function benchLighthouse(dist = 'dist'): Promise<LighthouseFigure[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  const app = await buildApp({ dbPath: join(dir, 'app.db'), distDir: resolve(dist) });
+  const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
+  const port = await freePort();
+  // Lighthouse drives the browser through its debugging port, in the profile that holds the session
+  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+    executablePath: findChromium(),
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    viewport: { width: 390, height: 780 },
+    locale: 'zh-CN',
+  });
+  const figures: LighthouseFigure[] = [];
+  try {
+    // a real login for the session cookie, and the keys the screens read from the store
+    const login = await context.request.post(`${base}kelmarin/f/member/memberPamInfo/memberLogin`, {
+      form: { userName: 'zhangsan', userPwd: '123456', areaId: SESSION.kelmarin_areaId, wareId: SESSION.kelmarin_wareId },
+    });
+    if (!login.ok()) throw new Error(`login failed: ${login.status()}`);
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.evaluate((session) => {
+      for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
+    }, SESSION);
+    for (const { hash, ready } of PAGES) {
+      // each page opens once beforehand, so that a missing screen fails here with its name
+      await page.goto(`${base}${hash}`);
+      await page.reload();
+      await page.locator(ready).first().waitFor({ state: 'attached', timeout: 15_000 });
+    }
+    await page.close();
+
+    for (const { label, hash } of PAGES) {
+      const result = await lighthouse(
+        `${base}${hash}`,
+        {
+          port,
+          logLevel: 'error',
+          output: 'json',
+          onlyCategories: ['accessibility', 'best-practices'],
+          formFactor: 'mobile',
+          screenEmulation: { mobile: true, width: 390, height: 780, deviceScaleFactor: 2, disabled: false },
+          throttlingMethod: 'provided',
+          // keep the session: Lighthouse would clear the origin's storage first
+          disableStorageReset: true,
+          locale: 'en-US',
+        },
+      );
+      if (!result) throw new Error(`Lighthouse gave no result for ${label}`);
+      const { lhr } = result;
+      const failing: Failing[] = [];
+      let passed = 0;
+      for (const category of Object.values(lhr.categories)) {
+        for (const ref of category.auditRefs) {
+          const audit = lhr.audits[ref.id];
+          if (!audit || ref.weight === 0 || audit.score === null) continue;
+          if (audit.score >= 1) {
+            passed++;
+            continue;
+          }
+          const details = audit.details as { items?: Array<Record<string, unknown>> } | undefined;
+          const items = (details?.items ?? []).slice(0, 8).map((item) => {
+            const node = item.node as { selector?: string; snippet?: string; explanation?: string } | undefined;
+            if (node) return `${node.selector ?? ''} ${node.snippet ?? ''}${node.explanation ? ` — ${node.explanation.replace(/\s+/g, ' ')}` : ''}`.trim();
+            return JSON.stringify(item).slice(0, 200);
+          });
+          failing.push({ id: audit.id, title: audit.title, score: audit.score, items });
+        }
+      }
+      figures.push({
+        label,
+        accessibility: lhr.categories.accessibility?.score ?? null,
+        bestPractices: lhr.categories['best-practices']?.score ?? null,
+        failing,
+        passed,
+        warnings: lhr.runWarnings,
+      });
+    }
+  } finally {
+    await context.close();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return figures;
+}
+
+export function printLighthouse(figures: LighthouseFigure[]): void {
+  const score = (value: number | null) => (value === null ? '—' : String(Math.round(value * 100)));
+  for (const { label, accessibility, bestPractices, failing, passed, warnings } of figures) {
+    console.log(`  ${label}: accessibility ${score(accessibility)}, best practices ${score(bestPractices)} (${passed} weighted audits passed, ${failing.length} failed)`);
+    for (const warning of warnings) console.log(`    ! ${warning}`);
+    for (const audit of failing) {
+      console.log(`    ✗ ${audit.id}: ${audit.title}`);
+      for (const item of audit.items) console.log(`        ${item}`);
+    }
+  }
+}
+
+// run by itself: `npx tsx scripts/bench-lighthouse.ts` (after a build)
+if (import.meta.url === `file://${process.argv[1]}`) printLighthouse(await benchLighthouse(process.argv[2]));
