@@ -73,6 +73,12 @@ describe('installed app', () => {
     expect(cached).toContain('/index.html');
     expect(cached.some((path) => path.startsWith('/assets/') && path.endsWith('.js'))).toBe(true);
     expect(cached.filter((path) => /^\/(kelmarin|ZuVu)\//.test(path))).toEqual([]);
+    // a server address opened as a page gets the server's answer, not the app's shell
+    const other = await context.newPage();
+    const served = await other.goto(`${h.baseUrl}/ZuVu/upload/none.jpg`);
+    expect(served?.fromServiceWorker()).toBe(false);
+    expect(await other.locator('#app').count()).toBe(0);
+    await other.close();
 
     await context.setOffline(true);
     await banner(page).waitFor();
