@@ -241,7 +241,8 @@ export function findings(t: TestPlatform, answered: unknown[], address: string, 
     if (shown.includes(word) && !held.some((h) => h.includes(word))) found.push(`shows "${word}" that no answer held`);
   }
   if ((globalThis as Record<string, unknown>)[MARK]) found.push('a text ran a script');
-  const injected = [...document.body.querySelectorAll('*')].filter(
+  // the rich-text box is cleaned by DOMPurify, whose cleaning this DOM's parser does not reproduce: e2e/rich-text.e2e.ts checks it in Chromium
+  const injected = [...document.body.querySelectorAll('*')].filter((el) => !el.closest('.rich-text')).filter(
     (el) => ['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED'].includes(el.tagName) || [...el.attributes].some((a) => /^on/i.test(a.name)),
   );
   if (injected.length) found.push(`markup from a text became elements: ${injected.map((el) => el.outerHTML.slice(0, 80)).join(' | ')}`);
@@ -267,7 +268,7 @@ const ROUNDS = 6;
 /**
  * Opens the screens one generated run at a time, answers every request it sends with
  * generated answers until none is pending, and fails with the findings. A failure
- * prints fast-check's seed and path; FUZZ_SEED and FUZZ_PATH replay it.
+ * prints fast-check's seed and path; FUZZ_SEED and FUZZ_PATH replay it, FUZZ_SHRINK=1 shrinks it.
  */
 export async function fuzzScreens(screens: readonly FuzzedScreen[], numRuns: number): Promise<void> {
   const caught: string[] = [];
@@ -309,14 +310,26 @@ export async function fuzzScreens(screens: readonly FuzzedScreen[], numRuns: num
         // shown as the window shows it; after the first answers, scrolled to the bottom for a next page
         runtime.fire('viewappear');
         await flush();
-        for (let round = 0; round < ROUNDS && t.pending.length; round++) {
-          for (const request of t.pending.splice(0)) {
-            const answer = gen(answerFor, request.url);
-            answered.push(answer);
-            await request.reply(answer);
+        const answerAll = async (afterFirst?: () => void) => {
+          for (let round = 0; round < ROUNDS && (t.pending.length || t.confirms.length || t.sheets.length); round++) {
+            // a question is answered with its first button after cancel
+            for (const choice of [...t.confirms.splice(0), ...t.sheets.splice(0)]) await choice.choose(1);
+            for (const request of t.pending.splice(0)) {
+              const answer = gen(answerFor, request.url);
+              answered.push(answer);
+              await request.reply(answer);
+            }
+            if (round === 0) afterFirst?.();
+            await flush();
           }
-          if (round === 0) runtime.fire('scrolltobottom');
-          await flush();
+        };
+        await answerAll(() => runtime.fire('scrolltobottom'));
+        // then a few taps on what the member can tap, each answered in turn
+        for (const tap of gen(() => fc.array(fc.nat(), { maxLength: 3 }))) {
+          const targets = wrapper.findAll('button:not([disabled]), article, [role=button], [role=tab]');
+          if (!targets.length) break;
+          await targets[tap % targets.length]!.trigger('click');
+          await answerAll();
         }
         const found = findings(t, answered, screen.address, caught);
         if (found.length) throw new Error(`${screen.name}: ${found.join('\n')}`);
@@ -330,6 +343,8 @@ export async function fuzzScreens(screens: readonly FuzzedScreen[], numRuns: num
     await fc.assert(property, {
       numRuns,
       includeErrorInReport: true,
+      // the first failure is reported as found, its seed and path replay it; FUZZ_SHRINK=1 looks for a smaller one
+      endOnFailure: !process.env.FUZZ_SHRINK,
       ...(seed ? { seed: Number(seed), path: process.env.FUZZ_PATH ?? '' } : {}),
     });
   } finally {

@@ -34,7 +34,7 @@ describe('generated answers', () => {
   it.each([
     ['a field drawn as it came', rawField((name) => h('p', String(name))), /shows "(undefined|null|NaN|\[object Object\])"/],
     ['a field drawn as markup', rawField((name) => h('p', { innerHTML: typeof name === 'string' ? name : '' })), /markup from a text became elements/],
-  ])('find %s, and say the seed and path to replay it', async (_what, screen, finding) => {
+  ])('find %s, and say the seed and path to replay it', { timeout: 30_000 }, async (_what, screen, finding) => {
     const failure = await fuzzScreens([{ name: 'faulty', component: screen, address: 'faulty' }], 200).catch((e: Error) => e);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toMatch(finding);
