@@ -251,6 +251,18 @@ export function findings(t: TestPlatform, answered: unknown[], address: string, 
   return found;
 }
 
+/** Mounts a screen in the frame of that name of a window of that name, as its window host shows it; a screen shown by itself would only open that frame. */
+export function mountInFrame(t: TestPlatform, component: Component, address: string, name: string) {
+  const runtime = t.screenIn(name, address, name);
+  const Host = defineComponent({
+    setup() {
+      provide(screenKey, runtime.handle);
+      return () => h(component);
+    },
+  });
+  return { wrapper: mount(Host, { attachTo: document.body }), runtime };
+}
+
 export interface FuzzedScreen {
   name: string;
   component: Component;
@@ -296,16 +308,7 @@ export async function fuzzScreens(screens: readonly FuzzedScreen[], numRuns: num
         t.memory.set('kelmarin_accountType', 'bd');
       }
       const answered: unknown[] = [];
-      const windowName = screen.window ?? screen.name;
-      // shown in a frame, as its window host shows it; a screen shown by itself would only open that frame
-      const runtime = t.screenIn(windowName, screen.address, windowName);
-      const Host = defineComponent({
-        setup() {
-          provide(screenKey, runtime.handle);
-          return () => h(screen.component);
-        },
-      });
-      const wrapper = mount(Host, { attachTo: document.body });
+      const { wrapper, runtime } = mountInFrame(t, screen.component, screen.address, screen.window ?? screen.name);
       try {
         // shown as the window shows it; after the first answers, scrolled to the bottom for a next page
         runtime.fire('viewappear');
