@@ -11,6 +11,8 @@ const CONFIG: Config = {
   ADD_ATTR: ['target'],
 };
 
+const SCRIPT_IN_STYLE = /expression\s*\(|(?:javascript|vbscript)\s*:|url\s*\(\s*['"]?\s*data\s*:\s*text/i;
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'A' && node.hasAttribute('href')) {
     // a link leaves the app in a page of its own, never in place of the app
@@ -20,6 +22,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     node.removeAttribute('target');
   }
   if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy');
+  // an old browser's script in a style: expression(...) or a script address in url(...)
+  if (SCRIPT_IN_STYLE.test(node.getAttribute('style') ?? '')) node.removeAttribute('style');
 });
 
 const escapeText = (text: string): string =>
