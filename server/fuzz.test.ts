@@ -44,6 +44,8 @@ vi.mock('./nursing/protocol', async (importOriginal) => {
 const RUNS = Number(process.env.FUZZ_RUNS || 40);
 const SEED = process.env.FUZZ_SEED === undefined ? Date.now() % 2 ** 31 : Number(process.env.FUZZ_SEED);
 const MEGABYTE = 'x'.repeat(1024 * 1024);
+// a login derives its password key, so a route's runs may take some seconds; a sequence many
+const ROUTE_TIMEOUT = 20_000 + RUNS * 250;
 const UPLOAD = nursingPaths.commonUploadFileSimple;
 const LOGIN = orderingPaths.loginInfoIndex;
 
@@ -124,6 +126,15 @@ const byName: Record<string, fc.Arbitrary<string>> = {
   PAGE: fc.constantFrom('1', '1', '2', '999999999999999'),
   ROWS: fc.constantFrom('10', '10', '999', '1'),
   imgList: fc.constant(''),
+  provinceId: fc.constantFrom('440000', '110000'),
+  cityId: fc.constantFrom('440300', '110100'),
+  districtId: fc.constantFrom('440305', '440304', '110101'),
+  pId: fc.constantFrom('440000', '440300', '1'),
+  name: fc.constant('赵六'),
+  phone: fc.constantFrom('', '0755-1234'),
+  address: fc.constant('科技南路16号'),
+  zipcode: fc.constantFrom('', '518057'),
+  id: fc.oneof(fc.constant(''), id(12)),
 };
 
 /** A value a field of this kind would hold from a well-behaved client, so that requests reach the handlers. */
@@ -153,13 +164,27 @@ const jsonValue = fc.oneof(
   fc.dictionary(fc.string({ maxLength: 4 }), jsonLeaf, { maxKeys: 2 }),
 );
 
+/** What a client would put in a record field of this name. */
+function recordValue(name: string): fc.Arbitrary<unknown> {
+  if (name === 'USER_ID' || name === 'INITIATOR_ID') return fc.constantFrom('1', 1);
+  if (name.endsWith('_ON')) return fc.constantFrom('2030-01-01 10:00', '2030-01-01', '2000-01-01 00:00', '2030-13-45 25:61');
+  if (/(_ID|_FLAG|_TYPE|CATEGORY|IS_REAL|_COMMENT)$/.test(name)) return fc.oneof(fc.integer({ min: 0, max: 6 }).map(String), fc.integer({ min: 0, max: 6 }));
+  if (name === 'attachmentUrls' || name.endsWith('_IMG')) return fc.constantFrom('', '/ZuVu/demo/service-1.svg', 'javascript:alert(1)', 'a,b,c');
+  return fc.oneof(fc.constantFrom('测试内容', '13800138000', 'abc123'), fc.string({ unit: 'grapheme', maxLength: 30 }));
+}
+
 /** A `strContent`: usually an object of the record fields the route reads, sometimes anything else. */
 function recordText(route: string): fc.Arbitrary<string> {
-  const names = [...(learnt.recordNames.get(route) ?? []), 'USER_ID', 'ID', 'PAGE'];
+  const names = [...new Set([...(learnt.recordNames.get(route) ?? []), 'USER_ID'])];
+  const entry = (name: string) =>
+    fc.oneof(
+      { weight: 12, arbitrary: recordValue(name).map((v) => [[name, v]]) },
+      { weight: 2, arbitrary: jsonValue.map((v) => [[name, v]]) },
+      { weight: 1, arbitrary: fc.constant([]) },
+    );
   const record = fc
-    .uniqueArray(fc.constantFrom(...names), { maxLength: names.length })
-    .chain((keys) => fc.tuple(...keys.map((k) => fc.tuple(fc.constant(k), fc.oneof(jsonValue, fc.constant('1'))))))
-    .map((entries) => JSON.stringify(Object.fromEntries(entries)));
+    .tuple(fc.tuple(...names.map(entry)), fc.option(fc.tuple(fc.constantFrom('ID', '__proto__', 'constructor', 'toString'), jsonValue)))
+    .map(([entries, extra]) => JSON.stringify(Object.fromEntries([...entries.flat(), ...(extra ? [extra] : [])])));
   return fc.oneof(
     { weight: 6, arbitrary: record },
     fc.constantFrom('', '{', 'null', '[]', '"x"', '1', '{"__proto__":{"x":1}}', '{"constructor":{"prototype":{}}}'),
@@ -195,7 +220,7 @@ function formPairs(route: string, plainWeight = 16): fc.Arbitrary<Pair[]> {
 }
 
 interface Sent {
-  method: 'POST' | 'GET';
+  method: 'POST' | 'GET' | 'HEAD' | 'PUT' | 'DELETE' | 'OPTIONS' | 'PATCH';
   url: string;
   headers: Record<string, string>;
   payload?: string | Buffer;
@@ -275,7 +300,9 @@ const segment = fc.oneof(
 const getBody: fc.Arbitrary<Sent> = fc.oneof(
   fc.tuple(segment).map(([s]): Sent => ({ method: 'GET', url: `/ZuVu/demo/${s}`, headers: {} })),
   fc.tuple(segment, segment).map(([a, b]): Sent => ({ method: 'GET', url: `/ZuVu/uploads/${a}/${b}`, headers: {} })),
-  fc.constantFrom(...Object.values(orderingPaths), ...Object.values(nursingPaths)).map((u): Sent => ({ method: 'GET', url: u, headers: {} })),
+  fc
+    .tuple(fc.constantFrom(...Object.values(orderingPaths), ...Object.values(nursingPaths)), fc.constantFrom('GET', 'HEAD', 'PUT', 'DELETE', 'OPTIONS', 'PATCH') as fc.Arbitrary<Sent['method']>)
+    .map(([url, method]): Sent => ({ method, url, headers: {} })),
 );
 
 // ---------------------------------------------------------------- checks
@@ -394,7 +421,7 @@ describe(`every route, fuzzed (seed ${SEED}; replay with FUZZ_SEED=${SEED})`, ()
   it.each(postRoutes)('%s', async (route) => {
     await fuzz(route, bodyOf(route));
     expectDatabaseWhole();
-  });
+  }, ROUTE_TIMEOUT);
 
   it('sequences across the routes, mostly well formed, so that carts become orders and orders change', async () => {
     const plainGoods = app.db
@@ -444,14 +471,14 @@ describe(`every route, fuzzed (seed ${SEED}; replay with FUZZ_SEED=${SEED})`, ()
       }),
       { numRuns: RUNS, seed: SEED, endOnFailure: true },
     );
-  });
+  }, ROUTE_TIMEOUT * 10);
 
   it('the upload, with multipart bodies', async () => {
     await fuzz(UPLOAD, fc.oneof({ weight: 4, arbitrary: uploadBody }, bodyOf(UPLOAD)));
     expectDatabaseWhole();
   });
 
-  it('the pictures served by GET, and GET to the endpoints', async () => {
+  it('the pictures served by GET, and other methods to the endpoints', async () => {
     await fuzz('GET', getBody);
     expectDatabaseWhole();
   });
