@@ -94,7 +94,7 @@ export function registerSessionRoutes(app: FastifyInstance, settings: SessionSet
   const addSession = db.prepare<[string, number, number, number, number]>(
     'INSERT INTO sessions (token_hash, member_id, area_id, warehouse_id, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  // every session lasts as long, so the latest to expire are the newest; rowid parts two of one instant
+  // every session lasts as long, so the latest to expire are the newest; rowid orders two logins of one instant
   const dropBeyondCap = db.prepare<[number, number]>(
     `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN
        (SELECT rowid FROM sessions WHERE member_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ${SESSIONS_PER_MEMBER})`,
