@@ -82,7 +82,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request);
-    if (endpointPaths.has(path)) return reply.code(200).send(refusal('请使用POST方式请求'));
+    // a POST here is to an endpoint this stand-in does not serve
+    if (endpointPaths.has(path) && request.method !== 'POST') return reply.code(200).send(refusal('请使用POST方式请求'));
     const api = apiPrefixes.some((p) => path.startsWith(p));
     return reply.code(api ? 200 : 404).send(refusal(api ? '请求的接口不存在' : '请求的页面不存在'));
   });

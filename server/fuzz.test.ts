@@ -352,6 +352,7 @@ async function send(sent: Sent, withSession: boolean, odd: Record<string, string
     if (envelope.error_code === '0') expect(envelope.error_message).not.toBe('');
     // the message of a fault that the error handler caught
     expect(envelope.error_message).not.toBe(INTERNAL_ERROR);
+    expect(envelope.error_message).not.toBe('请使用POST方式请求');
   }
 }
 
