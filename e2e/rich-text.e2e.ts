@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openComponentPage } from './fixtures/build';
+import { RUN, xssCorpus } from './fixtures/xssCorpus';
 
 let browser: Browser;
 let page: Page;
@@ -44,8 +45,6 @@ async function draw(html: unknown) {
   }, html);
 }
 
-const RUN = "(window.__ran||[]).push('x')";
-
 describe('rich text in the browser', () => {
   it.each([
     ['an image with onerror', `<img src=x onerror="${RUN}">`],
@@ -53,7 +52,7 @@ describe('rich text in the browser', () => {
     ['a script', `<p>文字</p><script>${RUN}</script>`],
     ['a javascript: link', '<a href="javascript:alert(1)">点我</a>'],
     ['a javascript: link in disguise', '<a href="  JaVaScRiPt:alert(1)">点我</a><a href="java&#x09;script:alert(1)">再点</a>'],
-    ['an iframe with srcdoc', `<iframe srcdoc="<script>parent.${RUN}</script>"></iframe>`],
+    ['an iframe with srcdoc', `<iframe srcdoc="<script>${RUN}</script>"></iframe>`],
     ['an iframe of another page', '<iframe src="https://evil.example/"></iframe>'],
     ['a form asking for the password', '<form action="https://evil.example/"><input name="password"><button>登录</button></form>'],
     ['a details toggle handler', `<details open ontoggle="${RUN}"><summary>s</summary></details>`],
@@ -68,59 +67,7 @@ describe('rich text in the browser', () => {
     expect(drawn.ran).toEqual([]);
   });
 
-  // modelled on the cleaner's own test vectors: each one ran a script in some browser or cleaner once
-  const corpus: string[] = [
-    `<img src=x onerror=${RUN}>`,
-    `<IMG SRC=x ONERROR="${RUN}">`,
-    `<img src="x" onerror="${RUN}"/>`,
-    `<img src=x:x onerror=${RUN} alt=a>`,
-    `<svg><g onload="${RUN}"></g></svg>`,
-    `<svg><animate onbegin="${RUN}" attributeName="x" dur="1s"/></svg>`,
-    `<svg><script>${RUN}</script></svg>`,
-    `<body onload="${RUN}">`,
-    `<video><source onerror="${RUN}"></video>`,
-    `<audio src=x onerror="${RUN}"></audio>`,
-    `<input autofocus onfocus="${RUN}">`,
-    `<marquee onstart="${RUN}">x</marquee>`,
-    '<a href="javascript:alert(1)">a</a>',
-    '<a href="JAVASCRIPT:alert(1)">a</a>',
-    '<a href="jav&#x09;ascript:alert(1)">a</a>',
-    '<a href="jav&#x0A;ascript:alert(1)">a</a>',
-    '<a href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;alert(1)">a</a>',
-    '<a href="&#x6A;avascript:alert(1)">a</a>',
-    '<a href=" &#14;  javascript:alert(1)">a</a>',
-    '<a href="vbscript:msgbox(1)">a</a>',
-    '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">a</a>',
-    '<a href="data:image/svg+xml,<svg onload=alert(1)>">a</a>',
-    `<a href="#" onclick="${RUN}">a</a>`,
-    '<img src="javascript:alert(1)">',
-    `<iframe srcdoc="&lt;script&gt;parent.${RUN}&lt;/script&gt;"></iframe>`,
-    '<iframe src="javascript:alert(1)"></iframe>',
-    '<iframe src="data:text/html,<script>alert(1)</script>"></iframe>',
-    '<style>@import "javascript:alert(1)";</style>',
-    '<style>*{background:url("javascript:alert(1)")}</style>',
-    `<noscript><p title="</noscript><img src=x onerror=${RUN}>"></noscript>`,
-    `<math><mtext><table><mglyph><style><img src=x onerror="${RUN}">`,
-    `<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;/mglyph&gt;&lt;img&Tab;src=1&Tab;onerror=${RUN}&gt;">`,
-    `<svg></p><style><a id="</style><img src=1 onerror=${RUN}>">`,
-    `<form><math><mtext></form><form><mglyph><style></math><img src onerror=${RUN}>`,
-    `<template><img src=x onerror="${RUN}"></template>`,
-    `<textarea></textarea><img src=x onerror="${RUN}">`,
-    `<xmp><img src=x onerror="${RUN}"></xmp>`,
-    `<title><img src=x onerror="${RUN}"></title>`,
-    `<div><p><b><i><img src=x onerror="${RUN}"></i></b></p></div>`,
-    `<a href="https://h.example/"><img src=x onerror="${RUN}"></a>`,
-    `<object data="data:text/html,<script>${RUN}</script>"></object>`,
-    '<base href="javascript:alert(1)//">',
-    '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">',
-    '<link rel="stylesheet" href="javascript:alert(1)">',
-    `<button formaction="javascript:${RUN}">x</button>`,
-    `<details open ontoggle=${RUN}>`,
-    `<<img src=x onerror=${RUN}>`,
-    `<img src="x"><script>${RUN}</script>">`,
-  ];
-
-  it.each(corpus)('runs nothing of %s', async (payload) => {
+  it.each(xssCorpus)('runs nothing of %s', async (payload) => {
     // the vector sits between ordinary paragraphs, as it would in a description
     const drawn = await draw(`<p>前文</p>${payload}<p>后文</p>`);
     expect(drawn.dangers).toEqual([]);
