@@ -98,6 +98,14 @@ describe('rich text in the browser', () => {
     expect(drawn.html).toBe('<a href="https://h.example/more" target="_blank" rel="noopener noreferrer">更多</a>');
   });
 
+  it('passes over a picture it does not describe, and names a link of such pictures alone by its place', async () => {
+    const drawn = await draw('<p><img src="https://h.example/pic/2.jpg"></p><a href="https://h.example/more"><img src="https://h.example/pic/3.jpg"></a>');
+    expect(drawn.html).toBe(
+      '<p><img src="https://h.example/pic/2.jpg" loading="lazy" alt=""></p>' +
+        '<a href="https://h.example/more" target="_blank" rel="noopener noreferrer" aria-label="h.example"><img src="https://h.example/pic/3.jpg" loading="lazy" alt=""></a>',
+    );
+  });
+
   it('shows a plain text as it stands', async () => {
     expect((await draw('每周三次 <上门> & 评估，1 < 2')).text).toBe('每周三次 <上门> & 评估，1 < 2');
   });

@@ -21,10 +21,34 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   } else if (node.tagName === 'A') {
     node.removeAttribute('target');
   }
-  if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy');
+  if (node.tagName === 'IMG') {
+    node.setAttribute('loading', 'lazy');
+    // a picture the text does not describe is passed over by a screen reader, not read out by its address
+    if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+  }
   // an old browser's script in a style: expression(...) or a script address in url(...)
   if (SCRIPT_IN_STYLE.test(node.getAttribute('style') ?? '')) node.removeAttribute('style');
 });
+
+/** a link of undescribed pictures alone is named by the place it opens, so that it is never read as nothing */
+function nameBareLinks(root: Element): void {
+  for (const link of root.querySelectorAll('a[href]')) {
+    const named =
+      link.textContent.trim() !== '' ||
+      [...link.querySelectorAll('img')].some((img) => img.alt.trim() !== '') ||
+      link.getAttribute('aria-label')?.trim() ||
+      link.getAttribute('title')?.trim();
+    if (named) continue;
+    const href = link.getAttribute('href') ?? '';
+    let host = '';
+    try {
+      host = new URL(href, document.baseURI).host;
+    } catch {
+      // an address no URL can be made of is named as it stands
+    }
+    link.setAttribute('aria-label', host || href);
+  }
+}
 
 const escapeText = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -34,5 +58,8 @@ export function sanitizeRichText(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
   // where the cleaner cannot run it would hand the text back unchanged: show it as plain text instead
   if (!purifier.isSupported) return escapeText(value);
-  return purifier.sanitize(value, CONFIG);
+  const body = purifier.sanitize(value, { ...CONFIG, RETURN_DOM: true });
+  if (!body) return '';
+  nameBareLinks(body);
+  return body.innerHTML;
 }
