@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
+import compat from 'eslint-plugin-compat';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/artifacts/'] },
@@ -17,6 +18,12 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // what runs in the phone's browser uses only what every browser in package.json's browserslist has
+    ...compat.configs['flat/recommended'],
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', '**/*.test-support.ts', 'src/platform/testing.ts'],
   },
   {
     // screens reach the browser only through the platform layer

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { FIRST_SCREENS } from './scripts/chunks';
 import { installable } from './scripts/installable';
+import { buildTargets } from './scripts/buildTargets';
 
 /**
  * Adds modulepreload (and stylesheet) links for the chunks of the first screens,
@@ -65,7 +66,7 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       manifest: true,
-      target: 'es2020',
+      target: buildTargets(), // the browsers package.json supports
       modulePreload: { polyfill: false },
     },
   };

@@ -45,6 +45,11 @@ describe('a request', () => {
     ['1', '王五 已被同意加入【晨练舞蹈圈】', false],
     ['3', '王五 被拒绝加入【晨练舞蹈圈】', false],
     ['2', '王五 【晨练舞蹈圈】', false],
+    // names every object inherits are no states either
+    ['__proto__', '王五 【晨练舞蹈圈】', false],
+    ['constructor', '王五 【晨练舞蹈圈】', false],
+    ['toString', '王五 【晨练舞蹈圈】', false],
+    ['hasOwnProperty', '王五 【晨练舞蹈圈】', false],
   ])('a circle request with USE_FLAG %s reads %s', async (flag, title, withButtons) => {
     const { wrapper, buttons } = await open('addCircle', flag);
     await t.take(CIRCLE_OFFER).reply(circleOffer);

@@ -1,6 +1,7 @@
 // The selectable attributes of a goods item: the rows drawn from its ATTRIBUTE record, the
 // choosing of one label per row, and the attribute text sent with the cart request.
 import { isRecord, text } from '../common/answers';
+import { ownValue } from '../common/own';
 
 export interface AttributeRow {
   key: string;
@@ -44,7 +45,7 @@ export function attributeRowsOf(value: unknown): AttributeRow[] {
 
 /** A tap on a label: it becomes the row's only chosen one, or, when it was chosen, the row has none. */
 export function bindColorClick(chosen: Chosen, key: string, index: number): Chosen {
-  return { ...chosen, [key]: chosen[key] === index ? undefined : index };
+  return { ...chosen, [key]: ownValue(chosen, key) === index ? undefined : index };
 }
 
 /**
@@ -55,7 +56,7 @@ export function bindColorClick(chosen: Chosen, key: string, index: number): Chos
 export function getAttributeValues(rows: readonly AttributeRow[], chosen: Chosen): string {
   const pairs: string[] = [];
   for (const row of rows) {
-    const index = chosen[row.key];
+    const index = ownValue(chosen, row.key);
     const label = index === undefined ? undefined : row.choices[index];
     if (label === undefined) return '';
     pairs.push(`${JSON.stringify(row.key)}:${JSON.stringify(label)}`);

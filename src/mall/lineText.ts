@@ -3,6 +3,7 @@
 import { isRecord, text } from '../common/answers';
 import { companyName } from '../common/config';
 import { myParseDate } from '../common/dates';
+import { ownValue } from '../common/own';
 import { attributeKeyOrder } from './attributes';
 import { GOODS_TYPE } from './mallLinks';
 
@@ -10,7 +11,7 @@ const slotWords: Readonly<Record<string, string>> = { '1': '早', '2': '中', '3
 
 /** The booked slot's word: "早", "中", "晚"; empty for any other value. */
 export function slotWord(slot: unknown): string {
-  return slotWords[text(slot)] ?? '';
+  return ownValue(slotWords, text(slot)) ?? '';
 }
 
 /**

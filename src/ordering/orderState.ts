@@ -1,4 +1,5 @@
 import { text } from '../common/answers';
+import { ownValue } from '../common/own';
 
 const stateTexts: Readonly<Record<string, string>> = {
   '0': '未付款',
@@ -10,6 +11,5 @@ const stateTexts: Readonly<Record<string, string>> = {
 
 /** The state text of an order's `orderFlag`; the empty text for any other value. */
 export function orderStateText(orderFlag: unknown): string {
-  const flag = text(orderFlag);
-  return Object.hasOwn(stateTexts, flag) ? (stateTexts[flag] ?? '') : '';
+  return ownValue(stateTexts, text(orderFlag)) ?? '';
 }

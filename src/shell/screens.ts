@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { addressPath } from './address';
+import { hasOwnKey } from '../common/own';
 import NotFound from './not_found.vue';
 import EmptyScreen from './empty_screen.vue';
 
@@ -95,8 +96,8 @@ export type ScreenPath = keyof typeof registry;
 /** The screen of an address; an unknown one says "页面不存在", a chunk that fails to load too. */
 export async function resolveScreen(address: string): Promise<Component> {
   const path = addressPath(address);
-  if (!Object.hasOwn(registry, path)) return NotFound;
-  const load: Loader | null = registry[path as ScreenPath];
+  if (!hasOwnKey(registry, path)) return NotFound;
+  const load: Loader | null = registry[path];
   if (!load) return EmptyScreen;
   try {
     return (await load()).default;
