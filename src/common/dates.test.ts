@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AddZero, dateToMonthAndDay, myParseDate } from './dates';
 
 // west of Greenwich, where reading "2015-07-08" as UTC would show the 7th
@@ -22,6 +22,16 @@ describe('date formats', () => {
     // an instant with a zone is shown on the phone's calendar
     ['2015-07-08T03:00:00Z', '2015-07-07', '07-07'],
     ['2015-07-08 03:00:00+08:00', '2015-07-07', '07-07'],
+    // a lowercase z, an offset without its colon, a blank before the zone: read alike in every engine
+    ['2015-07-08T03:00:00z', '2015-07-07', '07-07'],
+    ['2015-07-08t03:00:00.5z', '2015-07-07', '07-07'],
+    ['2015-07-08T12:00z', '2015-07-08', '07-08'],
+    ['2015-07-08 03:00:00+0800', '2015-07-07', '07-07'],
+    ['2015-07-08T03:00:00 Z', '2015-07-07', '07-07'],
+    ['2015-07-08T05:59:59.999-01:00', '2015-07-07', '07-07'],
+    ['2015-07-08T06:00:00-01:00', '2015-07-08', '07-08'],
+    ['2016-02-29T08:00:00Z', '2016-02-29', '02-29'],
+    ['2016-01-01T07:59:59z', '2015-12-31', '12-31'],
   ])('%j is read as written, in local time', (text, long, short) => {
     expect(myParseDate(text)).toBe(long);
     expect(dateToMonthAndDay(text)).toBe(short);
@@ -45,9 +55,38 @@ describe('date formats', () => {
     ['NaN', Number.NaN],
     ['an invalid Date', new Date('x')],
     ['a record', { time: 1 }],
+    ['a zoned day that does not exist', '2015-02-29T10:00:00z'],
+    ['hour 24', '2015-07-08T24:00:00Z'],
+    ['minute 60', '2015-07-08T10:60:00Z'],
+    ['a zone beyond 23 hours', '2015-07-08T10:00:00+24:00'],
+    ['a zone letter other than z', '2015-07-08T10:00:00y'],
   ])('%s gives the empty text, never NaN', (_what, value) => {
     expect(myParseDate(value)).toBe('');
     expect(dateToMonthAndDay(value)).toBe('');
+  });
+});
+
+describe('a date with a zone', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("is read without the engine's own text parser, whose answers differ between engines", () => {
+    const RealDate = Date;
+    vi.stubGlobal(
+      'Date',
+      class extends RealDate {
+        constructor(...args: ConstructorParameters<typeof Date>) {
+          if (typeof args[0] === 'string') throw new Error('parsed by the engine');
+          super(...args);
+        }
+        static override parse(): number {
+          throw new Error('parsed by the engine');
+        }
+      },
+    );
+    expect(myParseDate('2015-07-08T03:00:00z')).toBe('2015-07-07');
+    expect(dateToMonthAndDay('2015-07-08 12:00:00+08:00')).toBe('07-07');
   });
 });
 
