@@ -144,7 +144,22 @@ describe('private chat', () => {
     expect(t.stack.windows.at(-1)).toMatchObject({ name: '', address: 'personal/friend_single?USER_ID=2' });
   });
 
-  it.each(['', 'x'])('with friend_id %j sends nothing, also on a touch', async (friendId) => {
+  it.each([
+    ['u7', 'u7'],
+    ['0', '0'],
+    ['%E5%BC%A0%E4%B8%89', '张三'],
+    ['a%26b%3Dc', 'a&b=c'],
+  ])('takes friend_id %j as the opaque id %j, in the list asked for and the message sent', async (raw, id) => {
+    const chat = await open(raw);
+    const load = t.take(LIST);
+    expect(load.fields.FRIEND_ID).toBe(id);
+    await load.reply(page(theirs(1, '你好')));
+    await chat.send('嗨');
+    expect(JSON.parse(t.take(SAVE).fields.strContent!)).toMatchObject({ INITIATOR_ID: '1', RECEIVER_ID: id });
+    expect(chat.wrapper.text()).not.toContain('未找到该会话');
+  });
+
+  it.each(['', '%20%20'])('with friend_id %j sends nothing, also on a touch', async (friendId) => {
     const chat = await open(friendId);
     await chat.touchEnd();
     await chat.send('你好');

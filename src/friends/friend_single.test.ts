@@ -96,7 +96,23 @@ describe("a person's page", () => {
     expect(t.openWindowNames()).toEqual(['chat']);
   });
 
-  it.each(['', 'abc', '0'])('with USER_ID %j sends nothing and says so', async (userId) => {
+  it.each([
+    ['u7', 'u7', 'u7'],
+    ['0', '0', '0'],
+    ['%E5%BC%A0%E4%B8%89', '张三', '%E5%BC%A0%E4%B8%89'],
+    ['a%26b', 'a&b', 'a%26b'],
+  ])('takes USER_ID %j as the opaque id %j, and opens the chat with it', async (raw, id, inAddress) => {
+    const { wrapper, timers } = await open(raw);
+    timers.forEach((timer) => timer.run());
+    const data = t.take(DATA);
+    expect(data.fields.USER_ID).toBe(id);
+    await data.reply(person('1'));
+    expect(wrapper.text()).not.toContain('未找到该用户');
+    await wrapper.find('.friend-single-button').trigger('click');
+    expect(t.stack.windows.at(-1)).toMatchObject({ name: 'chat', address: `personal_window?pageName=chat&friend_id=${inAddress}` });
+  });
+
+  it.each(['', '%20'])('with USER_ID %j sends nothing and says so', async (userId) => {
     const { wrapper } = await open(userId);
     expect(t.sent).toEqual([]);
     expect(wrapper.text()).toContain('未找到该用户');
