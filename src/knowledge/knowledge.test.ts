@@ -95,4 +95,21 @@ describe('knowledge home', () => {
     await screen.wrapper.findAll('.knowledge-ask')[1]!.trigger('click');
     expect(openedAddress(t, 'consult_con')).toBe('knowledge_window?pageName=consult_con&id=5');
   });
+
+  it('opens an article, a category and a question whose ids hold half an emoji, with U+FFFD in their place', async () => {
+    logIn(t);
+    const screen = open();
+    await t.take(PATH).reply(
+      accepted({
+        articleList: [{ typeId: '\udfff', typeName: '饮食\ud83d', childList: [article('\ud800', '低盐饮食', '2015-07-08')] }],
+        askList: [{ TOPIC_ID: '7\ude00', TOPIC_TITLE: '老人失眠怎么办', TOPIC_READ_COUNT: '1' }],
+      }),
+    );
+    await screen.wrapper.get('.article-row').trigger('click');
+    expect(openedAddress(t, 'kl_info')).toBe('knowledge_window?pageName=kl_info&id=%EF%BF%BD');
+    await screen.more('更多饮食\ud83d');
+    expect(openedAddress(t, 'kl_list')).toBe(`knowledge_window?pageName=kl_list&typeName=${encodeURIComponent('饮食\ufffd')}&typeId=%EF%BF%BD`);
+    await screen.wrapper.get('.knowledge-ask').trigger('click');
+    expect(openedAddress(t, 'consult_con')).toBe('knowledge_window?pageName=consult_con&id=7%EF%BF%BD');
+  });
 });

@@ -2,10 +2,23 @@
 
 export type AddressParams = Record<string, string | number | null | undefined>;
 
+// a whole surrogate pair, or half of one (no lookbehind: older engines refuse it)
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * The text with each lone surrogate replaced by U+FFFD, as a form post sends it: a server's
+ * text may hold half of an emoji, which the URL encoder refuses with an exception.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (found) => (found.length === 2 ? found : '\uFFFD'));
+}
+
+const encodeField = (text: string) => encodeURIComponent(wellFormed(text));
+
 /** Builds an address, encoding every field; null and undefined values travel as the empty text. */
 export function buildAddress(path: string, params: AddressParams = {}): string {
   const query = Object.entries(params)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value == null ? '' : String(value))}`)
+    .map(([name, value]) => `${encodeField(name)}=${encodeField(value == null ? '' : String(value))}`)
     .join('&');
   return query ? `${path}?${query}` : path;
 }

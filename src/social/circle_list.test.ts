@@ -56,6 +56,15 @@ describe('circle list modes', () => {
     await t.take('hubJoin.do').reply({ error_code: '1', isOffer: '0' });
     expect(t.openWindowNames()).toContain('home');
   });
+
+  it('opens a joined circle whose id is half an emoji, with U+FFFD in its place', async () => {
+    t.memory.set('kelmarin_memberId', '1');
+    const wrapper = await showing(CircleList, 'social/circle_list?actType=JOINROLE', 'circle_list');
+    await t.take('myJoinHubList.do').reply({ error_code: '1', socialHubList: [circle('\ud800', '甲圈\ud83d')] });
+    await wrapper.get('.group-row').trigger('click');
+    await t.take('hubJoin.do').reply({ error_code: '1', isOffer: '0' });
+    expect(t.stack.windows.at(-1)).toMatchObject({ name: 'home', address: 'personal_window?pageName=home&HUB_ID=%EF%BF%BD' });
+  });
 });
 
 describe('topic lists', () => {

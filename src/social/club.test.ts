@@ -87,6 +87,19 @@ describe('club list', () => {
     expect(t.toasts).toEqual(['社团不存在']);
     expect(t.openWindowNames()).not.toContain('circle_list');
   });
+
+  it('opens a club whose id and name hold half an emoji, with U+FFFD in their place', async () => {
+    t.memory.set('kelmarin_memberId', '1');
+    const screen = open();
+    await flush();
+    await t.take(LIST).reply(answer(club('\udc00', '护理社\ud83d')));
+    await screen.wrapper.get('.group-row').trigger('click');
+    await t.take(VISIT).reply({ error_code: '1' });
+    expect(t.stack.windows.at(-1)).toMatchObject({
+      name: 'circle_list',
+      address: `social_window?pageName=circle_list&SOCIETY_ID=%EF%BF%BD&SOCIETY_NAME=${encodeURIComponent('护理社\ufffd')}`,
+    });
+  });
 });
 
 describe('club search field', () => {
