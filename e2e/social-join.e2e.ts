@@ -208,6 +208,27 @@ describe('a new circle', () => {
     await expect.poll(() => large.getByRole('button', { name: '关闭' }).evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.press('Escape');
     await large.waitFor({ state: 'hidden' });
+    await expect.poll(() => picture.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // opened again, the picture holds the focus: Tab stays in it, typing never reaches the reply field
+    const reply = detail.getByLabel('回复内容');
+    await page.keyboard.press('Enter');
+    const closeLarge = large.getByRole('button', { name: '关闭' });
+    await expect.poll(() => closeLarge.evaluate((el) => el === document.activeElement)).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await large.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.type('abc');
+    expect(await reply.inputValue()).toBe('');
+    // the back key closes the picture only: the topic stays, and its picture has the focus again
+    const windows = await page.locator('[data-window]').count();
+    await page.evaluate(() => history.back());
+    await large.waitFor({ state: 'hidden' });
+    await expect.poll(() => picture.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.waitForTimeout(300); // a second close would have come by now
+    expect(await page.locator('[data-window]').count()).toBe(windows);
+    expect(await detail.isVisible()).toBe(true);
 
     await detail.getByLabel('回复内容').fill('我家用的是充气款，挺好');
     await detail.getByRole('button', { name: '发送' }).click();

@@ -52,6 +52,7 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
   const alerts: string[] = [];
   const sheets: PendingChoice[] = [];
   const confirms: PendingChoice[] = [];
+  const previews: Array<{ images: readonly string[]; start: number; close: () => Promise<void> }> = [];
   const picks: PendingPick[] = [];
   const uploads: PendingUpload[] = [];
   const uploadsSent: Array<{ url: string; file: PickedFile; options: UploadOptions }> = [];
@@ -117,6 +118,10 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
         new Promise<number>((resolve) => {
           sheets.push({ title, buttons, choose: (position) => settle(resolve, position) });
         }),
+      previewImages: ({ images, start }) =>
+        new Promise<void>((resolve) => {
+          previews.push({ images: [...images], start, close: () => settle(resolve, undefined) });
+        }),
       showProgress: () => void (progressShown = true),
       hideProgress: () => void (progressShown = false),
     },
@@ -166,6 +171,8 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
     alerts,
     sheets,
     confirms,
+    /** pictures opened large, oldest first: close them as the member would */
+    previews,
     /** open pickers, oldest first: choose a file or cancel */
     picks,
     /** uploads waiting for their answer, oldest first */

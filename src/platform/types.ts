@@ -118,6 +118,8 @@ export interface Dialogs {
   confirm(options: { title?: string; message: string; buttons: string[] }): Promise<number>;
   /** resolves with the position of the chosen button from 1, or 0 for cancel */
   actionSheet(options: { title: string; cancelTitle: string; buttons: string[] }): Promise<number>;
+  /** shows the pictures large from the one at `start` (from 0); resolves once the member has closed them */
+  previewImages(options: { images: readonly string[]; start: number }): Promise<void>;
   showProgress(options: { title: string; text: string; modal: boolean }): void;
   hideProgress(): void;
 }

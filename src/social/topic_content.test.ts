@@ -57,6 +57,13 @@ describe('topic detail', () => {
     expect(screen.wrapper.find('.topic-limit').exists()).toBe(false);
   });
 
+  it('opens the pictures large from the one tapped, as a popup of the dialogs', async () => {
+    const screen = await open('1');
+    await t.take(INFO).reply(info({}));
+    await screen.wrapper.findAll('.topic-picture')[1]!.trigger('click');
+    expect(t.previews.map(({ images, start }) => ({ images, start }))).toEqual([{ images: ['/p1.png', '/p2.png'], start: 1 }]);
+  });
+
   it('sets the heading from a reply page with rows and leaves it for an empty page', async () => {
     const screen = await open('1');
     await t.take(INFO).reply(info({}));

@@ -3,7 +3,7 @@ import { Toast } from '@capacitor/toast';
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet';
 import type { Dialogs } from '../types';
 
-export type NativeDialogs = Omit<Dialogs, 'showProgress' | 'hideProgress'>;
+export type NativeDialogs = Omit<Dialogs, 'previewImages' | 'showProgress' | 'hideProgress'>;
 
 export interface DialogPlugins {
   dialog: Pick<typeof Dialog, 'alert' | 'confirm'>;

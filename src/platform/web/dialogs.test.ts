@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { flush } from '../testing';
 import DialogLayer from './DialogLayer.vue';
-import { createWebDialogs, popups } from './dialogs';
+import { closeTopPopup, createWebDialogs, popups } from './dialogs';
 
 let layer: VueWrapper;
 const dialogs = createWebDialogs();
@@ -71,5 +71,78 @@ describe('dialog layer', () => {
     expect([toasts[0]!.getAttribute('role'), toasts[0]!.getAttribute('aria-live'), toasts[0]!.textContent]).toEqual(['status', 'polite', '订单生成成功']);
     expect(toasts[0]!.hasAttribute('tabindex')).toBe(false);
     expect(popups.toast?.message).toBe('订单生成成功');
+  });
+});
+
+describe('pictures opened large', () => {
+  const preview = () => document.querySelector<HTMLElement>('.app-preview')!;
+  const closeButton = () => document.querySelector<HTMLButtonElement>('.app-preview-close');
+  const opener = () => document.getElementById('opener')!;
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 40));
+
+  /** opens two pictures from the opener, the second first, and waits for the viewer to take the focus */
+  async function openPictures() {
+    document.body.insertAdjacentHTML('beforeend', '<label>回复内容<input id="reply"></label>');
+    opener().focus();
+    let closed = false;
+    void dialogs.previewImages({ images: ['/p1.png', '/p2.png'], start: 1 }).then(() => (closed = true));
+    await expect.poll(() => closeButton() !== null && document.activeElement === closeButton()).toBe(true);
+    return { closed: () => closed };
+  }
+
+  it('is a named dialog whose container and overlay are no Tab stops, each picture with its alt text', async () => {
+    await openPictures();
+    expect([preview().getAttribute('role'), preview().getAttribute('aria-label'), preview().getAttribute('aria-modal')]).toEqual(['dialog', '图片', 'true']);
+    expect(preview().getAttribute('tabindex')).toBe('-1');
+    expect(document.querySelector('.van-overlay[role], .van-overlay[tabindex]')).toBeNull();
+    expect([...preview().querySelectorAll('img')].map((img) => img.alt)).toEqual(['图片1', '图片2']);
+    expect(closeButton()!.getAttribute('aria-label')).toBe('关闭');
+  });
+
+  it('the back key closes the pictures and goes no further; the opener gets the focus back', async () => {
+    const shown = await openPictures();
+    expect(closeTopPopup()).toBe(true);
+    await settled();
+    expect(shown.closed()).toBe(true);
+    expect(popups.preview).toBeNull();
+    expect(closeTopPopup()).toBe(false); // a second press reaches the window
+    expect(document.activeElement).toBe(opener());
+  });
+
+  it('above the pictures a dialog closes first, and the focus goes back into the pictures', async () => {
+    await openPictures();
+    void dialogs.alert('网络异常');
+    await flush();
+    expect(closeTopPopup()).toBe(true);
+    expect(popups.preview).not.toBeNull();
+    await settled();
+    expect(preview().contains(document.activeElement)).toBe(true);
+  });
+
+  it('Escape closes them wherever the focus is', async () => {
+    const shown = await openPictures();
+    (document.activeElement as HTMLElement).blur();
+    press('Escape');
+    await settled();
+    expect(shown.closed()).toBe(true);
+  });
+
+  it('holds the focus: Tab stays inside and the reply field behind cannot take it', async () => {
+    const shown = await openPictures();
+    press('Tab');
+    expect(document.activeElement).toBe(closeButton());
+    document.getElementById('reply')!.focus();
+    expect(preview().contains(document.activeElement)).toBe(true);
+    opener().focus();
+    expect(preview().contains(document.activeElement)).toBe(true);
+    expect(shown.closed()).toBe(false);
+  });
+
+  it('a step back in the browser history leaves them to the back key', async () => {
+    const shown = await openPictures();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await settled();
+    expect(shown.closed()).toBe(false);
+    expect(popups.preview).not.toBeNull();
   });
 });

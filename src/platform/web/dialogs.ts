@@ -25,6 +25,13 @@ interface SheetState {
   opener: Element | null;
 }
 
+interface PreviewState {
+  images: string[];
+  start: number;
+  resolve: () => void;
+  opener: Element | null;
+}
+
 interface ToastState {
   message: string;
   position: 'top' | 'middle' | 'bottom';
@@ -36,9 +43,15 @@ interface ToastState {
 export const popups = reactive<{
   dialog: DialogState | null;
   sheet: SheetState | null;
+  preview: PreviewState | null;
   toast: ToastState | null;
   progress: { message: string; modal: boolean } | null;
-}>({ dialog: null, sheet: null, toast: null, progress: null });
+}>({ dialog: null, sheet: null, preview: null, toast: null, progress: null });
+
+/** Whether a popup that holds the focus is open: the windows beneath take no input meanwhile. */
+export function popupOpen(): boolean {
+  return popups.dialog !== null || popups.sheet !== null || popups.preview !== null;
+}
 
 /** the control focused last outside the popups: a window held for an answer drops its focus meanwhile */
 let lastFocused: Element | null = null;
@@ -60,6 +73,12 @@ export function settleSheet(position: number): void {
   sheet?.resolve(position);
 }
 
+export function settlePreview(): void {
+  const preview = popups.preview;
+  popups.preview = null;
+  preview?.resolve();
+}
+
 /** Closes the topmost popup as its cancel would; false when none is open. */
 export function closeTopPopup(): boolean {
   if (popups.sheet) {
@@ -68,6 +87,10 @@ export function closeTopPopup(): boolean {
   }
   if (popups.dialog) {
     settleDialog(0);
+    return true;
+  }
+  if (popups.preview) {
+    settlePreview();
     return true;
   }
   return false;
@@ -116,6 +139,12 @@ export function createWebDialogs(): Dialogs & { closeAll(): void } {
         popups.sheet = { title, cancelTitle, buttons, resolve, opener: focused() };
       });
     },
+    previewImages({ images, start }) {
+      settlePreview();
+      return new Promise<void>((resolve) => {
+        popups.preview = { images: [...images], start, resolve, opener: focused() };
+      });
+    },
     showProgress({ title, text, modal }) {
       popups.progress = { message: text ? `${title}\n${text}` : title, modal };
     },
@@ -125,6 +154,7 @@ export function createWebDialogs(): Dialogs & { closeAll(): void } {
     closeAll() {
       settleSheet(0);
       settleDialog(0);
+      settlePreview();
       clearTimeout(toastTimer);
       popups.toast = null;
       popups.progress = null;

@@ -36,7 +36,7 @@ export interface NativeShell {
   store: KeyValueStore;
   http: HttpClient;
   files: Files;
-  dialogs: Omit<Dialogs, 'showProgress' | 'hideProgress'>;
+  dialogs: Omit<Dialogs, 'previewImages' | 'showProgress' | 'hideProgress'>;
   /** styles the shell's bar; the page's own colour follows as on the web */
   statusBar: StatusBar;
   /** feeds the shell's back key to `onBack` in place of the browser's history; gives its stop */
@@ -68,7 +68,9 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
     store: shell?.store ?? createWebStore(),
     http: shell?.http ?? createWebHttp(),
     files: shell?.files ?? createWebFiles(),
-    dialogs: shell ? { ...shell.dialogs, showProgress: dialogs.showProgress, hideProgress: dialogs.hideProgress } : dialogs,
+    dialogs: shell
+      ? { ...shell.dialogs, previewImages: dialogs.previewImages, showProgress: dialogs.showProgress, hideProgress: dialogs.hideProgress }
+      : dialogs,
     statusBar: {
       setStyle(style, color) {
         themeMeta?.setAttribute('content', color);
