@@ -31,12 +31,33 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
-  if (!existsSync('dist/index.html')) throw new Error('build the client first (vite build)');
+export interface Servers {
+  baseUrl: string;
+  dbPath: string;
+  /** stops the servers and removes the temporary database */
+  close(): Promise<void>;
+}
+
+/** The stand-in servers alone, on a fresh temporary database, serving the built client (or `distDir`). */
+export async function startServers(distDir = join(process.cwd(), 'dist')): Promise<Servers> {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('build the client first (vite build)');
   const dir = mkdtempSync(join(tmpdir(), 'e2e-'));
   const dbPath = join(dir, 'app.db');
-  const app: FastifyInstance = await buildApp({ dbPath, distDir: join(process.cwd(), 'dist') });
+  const app: FastifyInstance = await buildApp({ dbPath, distDir });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    baseUrl,
+    dbPath,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startHarness(): Promise<Harness> {
+  const servers = await startServers();
+  const { baseUrl, dbPath } = servers;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -64,8 +85,7 @@ export async function startHarness(): Promise<Harness> {
     async close() {
       for (const context of contexts) await context.close().catch(() => {});
       await browser.close();
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await servers.close();
     },
   };
 }
