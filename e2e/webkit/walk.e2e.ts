@@ -114,8 +114,8 @@ describe('WebKit walk', () => {
     await phone.expectScreen('mailbox');
 
     await phone.open('personal_window?pageName=chat&friend_id=2');
+    await phone.find({ role: 'text', name: '谢谢，周末我去看看。' });
     await phone.find({ role: 'field', name: '私信内容' });
-    await phone.find({ role: 'button', name: '回复' });
     await phone.expectScreen('chat');
   });
 });

@@ -142,7 +142,22 @@ export async function startWebKit(viewport: { width: number; height: number }): 
   const xvfb = await startXvfb();
   let driver: ChildProcess | null = null;
   let sessionUrl = '';
+  // should the test runner end without closing, nothing it started stays behind
+  const onExit = () => {
+    for (const [child, group] of [[driver, true], [xvfb.process, false]] as const) {
+      if (child?.pid !== undefined && child.exitCode === null) {
+        try {
+          process.kill(group ? -child.pid : child.pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }
+    }
+    xvfb.remove();
+  };
+  process.once('exit', onExit);
   const cleanup = async () => {
+    process.off('exit', onExit);
     if (sessionUrl) await fetch(sessionUrl, { method: 'DELETE' }).catch(() => {});
     if (driver) await stop(driver, true);
     await stop(xvfb.process, false);
