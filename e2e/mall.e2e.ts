@@ -53,6 +53,31 @@ const cartLine = (productId: number) =>
     .get(ZHANGSAN, productId) as { qty: number; attribute: string; time: string; slot: string } | undefined;
 
 
+describe('the top screens of the nursing-care side', () => {
+  it.each([
+    ['商城首页', 'mall_index', '首页', '.mall-index-services .mall-item-row'],
+    ['护理服务', 'index_nursing', '护理服务', '.index-nursing-package-tiles .service-tile'],
+    ['商城', 'index_shop', '首页', '.index-shop-group'],
+  ])('"%s" opens under a header with its title and a back button that closes it', async (label, name, title, content) => {
+    const page = await fromAccountTab(label);
+    const opened = win(page, name);
+    await frame(page, name).locator(content).first().waitFor();
+    expect(await opened.getByRole('heading', { level: 1 }).textContent()).toBe(title);
+    await opened.getByRole('button', { name: '返回' }).click();
+    await opened.waitFor({ state: 'detached' });
+    await frame(page, 'index_personal').getByRole('heading', { name: '护理服务平台' }).waitFor();
+  });
+
+  it('a launch link to one of them opens it under the same header', async () => {
+    const page = await (await member()).at('nursing/index_nursing');
+    const opened = win(page, 'index_nursing');
+    await frame(page, 'index_nursing').locator('.index-nursing-package-tiles .service-tile').first().waitFor();
+    expect(await opened.getByRole('heading', { level: 1 }).textContent()).toBe('护理服务');
+    await opened.getByRole('button', { name: '返回' }).click();
+    await opened.waitFor({ state: 'detached' });
+  });
+});
+
 describe('the mall', () => {
   it('mall home → a service → its team and a caregiver; booked into the mall cart', async () => {
     const page = await fromAccountTab('商城首页');

@@ -229,6 +229,16 @@ describe('the nursing-care platform entries', () => {
   });
 
   it.each([
+    ['商城首页', 'mall_index', 'shop_window?pageName=mall_index'],
+    ['护理服务', 'index_nursing', 'nursing_window?pageName=index_nursing'],
+    ['商城', 'index_shop', 'shop_window?pageName=index_shop'],
+  ])('"%s" opens its screen in a host, under a header with a way back', async (label, name, address) => {
+    const { entry } = open();
+    await entry(label).trigger('click');
+    expect(t.stack.windows.at(-1)).toMatchObject({ name, address });
+  });
+
+  it.each([
     ['商城购物车', 'cart'],
     ['商城订单', 'mall_order'],
     ['优惠券', 'coupons'],

@@ -7,6 +7,7 @@ import KnowledgeWindow from './knowledge_window.vue';
 import NursingWindow from './nursing_window.vue';
 import SocialWindow from './social_window.vue';
 import TopicWindow from '../social/topic.vue';
+import { hostedAddress } from './links';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -30,6 +31,9 @@ describe('window hosts', () => {
     [PersonalWindow, 'personal_window?pageName=circle_list&actType=MYROLE', '社圈列表', 'circle_list', 'social/circle_list?actType=MYROLE'],
     [ShopWindow, 'shop_window?pageName=shop_list&typeId=3&typeName=%E4%BF%9D%E5%81%A5%E5%93%81', '保健品', 'shop_list', 'shop/shop_list?typeName=%E4%BF%9D%E5%81%A5%E5%93%81&typeId=3'],
     [ShopWindow, 'shop_window?pageName=comment&pid=4&type=1&isNursing=0', '全部评论', 'comment', 'shop/comment?pid=4&type=1&isNursing=0'],
+    [ShopWindow, 'shop_window?pageName=mall_index', '首页', 'mall_index', 'mall/index'],
+    [ShopWindow, 'shop_window?pageName=index_shop', '首页', 'index_shop', 'shop/index_shop'],
+    [NursingWindow, 'nursing_window?pageName=index_nursing', '护理服务', 'index_nursing', 'nursing/index_nursing'],
     [KnowledgeWindow, 'knowledge_window?pageName=kl_info&id=9', '护理知识详情', 'kl_info', 'knowledge/kl_info?id=9'],
     [NursingWindow, 'nursing_window?pageName=single&typeName=%E5%BA%B7%E5%A4%8D&typeId=2', '康复', 'single', 'nursing/single?typeId=2&typeName=%E5%BA%B7%E5%A4%8D'],
     [SocialWindow, 'social_window?pageName=addTopic&TOPIC_TYPE=2&HUB_ID=6', '创建活动', 'addTopic', 'social/addTopic?TOPIC_TYPE=2&HUB_ID=6'],
@@ -121,5 +125,20 @@ describe('personal_window back key', () => {
     const index = t.stack.windows.find((w) => w.name === 'index')!;
     expect(index.id).not.toBe(oldIndex);
     expect(t.openWindowNames()).toEqual(['order', 'index']);
+  });
+});
+
+describe('an address the app is launched with', () => {
+  it.each([
+    ['mall/index', 'shop_window?pageName=mall_index'],
+    ['nursing/index_nursing', 'nursing_window?pageName=index_nursing'],
+    ['shop/index_shop', 'shop_window?pageName=index_shop'],
+    // any other address is opened as it is
+    ['shop_window?pageName=shop_info&id=3', 'shop_window?pageName=shop_info&id=3'],
+    ['knowledge/kl_info?id=9', 'knowledge/kl_info?id=9'],
+    ['mall/index?x=1', 'mall/index?x=1'],
+    ['constructor', 'constructor'],
+  ])('%s opens as %s', (address, opened) => {
+    expect(hostedAddress(address)).toBe(opened);
   });
 });
