@@ -128,7 +128,7 @@ describe('native shell platform', () => {
     expect(stored).toEqual(['4']);
   });
 
-  it('dialogs are the shell’s own, the progress indicator and the page colour stay the web’s', async () => {
+  it('dialogs are the shell’s own, the progress indicator, the pictures opened large and the page colour stay the web’s', async () => {
     const app = await start();
     expect(await app.dialogs.confirm({ title: '提示', message: '确定退出登录吗？', buttons: ['确定', '取消'] })).toBe(1);
     expect(native.confirm).toHaveBeenCalledWith(expect.objectContaining({ message: '确定退出登录吗？', okButtonTitle: '确定' }));
@@ -137,6 +137,9 @@ describe('native shell platform', () => {
     app.dialogs.showProgress({ title: '加载中', text: '', modal: true });
     expect(popups.progress).toEqual({ message: '加载中', modal: true });
     app.dialogs.hideProgress();
+
+    void app.dialogs.previewImages({ images: ['/p1.png'], start: 0 });
+    expect(popups.preview).toMatchObject({ images: ['/p1.png'], start: 0 });
 
     app.statusBar.setStyle('light', '#ffffff');
     expect(native.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' });
