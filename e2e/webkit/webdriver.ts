@@ -142,6 +142,7 @@ export async function startWebKit(viewport: { width: number; height: number }): 
   const xvfb = await startXvfb();
   let driver: ChildProcess | null = null;
   let sessionUrl = '';
+  const command = <T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => call<T>(`${sessionUrl}${path}`, method, body);
   // should the test runner end without closing, nothing it started stays behind
   const onExit = () => {
     for (const [child, group] of [[driver, true], [xvfb.process, false]] as const) {
@@ -173,11 +174,12 @@ export async function startWebKit(viewport: { width: number; height: number }): 
     });
     let driverLog = '';
     driver.stderr!.on('data', (chunk: Buffer) => (driverLog += chunk.toString()));
+    driver.once('error', (error) => (driverLog += `${driverPath} could not run: ${error.message}`));
     const base = `http://127.0.0.1:${port}`;
     for (let ready = false, deadline = Date.now() + 10_000; !ready; ) {
       ready = await fetch(`${base}/status`).then((r) => r.ok, () => false);
       if (ready) break;
-      if (Date.now() > deadline || driver.exitCode !== null) throw new Error(`WebKitWebDriver did not start:\n${driverLog}`);
+      if (Date.now() > deadline || driver.exitCode !== null || driver.pid === undefined) throw new Error(`WebKitWebDriver did not start:\n${driverLog}`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
 
@@ -190,17 +192,14 @@ export async function startWebKit(viewport: { width: number; height: number }): 
       },
     });
     sessionUrl = `${base}/session/${created.sessionId}`;
+    await command('POST', '/window/rect', viewport);
+    const inner = await command<number[]>('POST', '/execute/sync', { script: 'return [innerWidth, innerHeight]', args: [] });
+    if (inner[0] !== viewport.width || inner[1] !== viewport.height) {
+      throw new Error(`WebKit's viewport is ${inner.join(' × ')}, not ${viewport.width} × ${viewport.height}`);
+    }
   } catch (error) {
     await cleanup();
     throw error;
-  }
-
-  const command = <T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => call<T>(`${sessionUrl}${path}`, method, body);
-  await command('POST', '/window/rect', viewport);
-  const inner = await command<number[]>('POST', '/execute/sync', { script: 'return [innerWidth, innerHeight]', args: [] });
-  if (inner[0] !== viewport.width || inner[1] !== viewport.height) {
-    await cleanup();
-    throw new Error(`WebKit's viewport is ${inner.join(' × ')}, not ${viewport.width} × ${viewport.height}`);
   }
 
   return {
