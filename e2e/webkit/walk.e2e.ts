@@ -14,6 +14,7 @@ afterAll(async () => {
 const shell = { window: 'root' };
 const tab = (name: string) => phone.tap({ ...shell, role: 'button', name });
 
+// one member on one phone: each step goes on from where the one before left (logged in, cart filled)
 describe('WebKit walk', () => {
   it('counts a script error and an unhandled rejection against the screen that raised them', async () => {
     await phone.open();
