@@ -57,7 +57,7 @@ describe('banner carousel', () => {
     await c.wait(3000);
     expect(c.shown()).toBe(2);
     await c.wait(2000);
-    c.pause().element.focus();
+    (c.pause().element as HTMLButtonElement).focus();
     await c.wait(6000);
     expect(c.shown()).toBe(2);
     expect(c.name()).toBe('暂停轮播');
@@ -74,7 +74,7 @@ describe('banner carousel', () => {
     expect(c.name()).toBe('继续轮播');
     await c.wait(9000);
     expect(c.shown()).toBe(1);
-    c.pause().element.focus();
+    (c.pause().element as HTMLButtonElement).focus();
     await c.pause().trigger('click');
     expect(c.name()).toBe('暂停轮播');
     await c.wait(3000);
