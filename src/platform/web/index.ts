@@ -25,6 +25,8 @@ export interface WebPlatformOptions {
   rootAddress: string;
   /** a native shell's facilities in place of the browser's */
   shell?: NativeShell;
+  /** runs once the platform is installed, before anything is drawn (the stored look, say) */
+  beforeMount?: (platform: Platform) => void;
 }
 
 /**
@@ -100,6 +102,7 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
   };
 
   setPlatform(platform);
+  options.beforeMount?.(platform);
   const Root: Component = { render: () => [h(NetworkBanner), h(WindowStack), h(DialogLayer)] };
   app = createApp(Root);
   app.provide(stackKey, stack);
