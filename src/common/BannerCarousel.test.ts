@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import BannerCarousel from './BannerCarousel.vue';
+import { setElderMode } from './elderMode';
 import { useScrollImg } from './scrollImg';
 
 let t: TestPlatform;
@@ -22,6 +23,7 @@ beforeEach(() => {
   }));
 });
 afterEach(() => {
+  setElderMode(false);
   vi.useRealTimers();
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
@@ -102,5 +104,16 @@ describe('banner carousel', () => {
     expect(later.name()).toBe('继续轮播');
     await later.wait(9000);
     expect(later.shown()).toBe(2);
+  });
+
+  it('stands still in 长辈版, and moves again once it is turned off', async () => {
+    setElderMode(true);
+    const c = carousel();
+    expect(c.name()).toBe('继续轮播');
+    await c.wait(9000);
+    expect(c.shown()).toBe(1);
+    setElderMode(false);
+    await c.wait(3000);
+    expect([c.shown(), c.name()]).toEqual([2, '暂停轮播']);
   });
 });
