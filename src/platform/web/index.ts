@@ -1,4 +1,4 @@
-import { createApp, h, type App, type Component } from 'vue';
+import { createApp, h, watchEffect, type App, type Component } from 'vue';
 import { setPlatform } from '../index';
 import type { Dialogs, Files, HttpClient, KeyValueStore, Platform, StatusBar } from '../types';
 import { createWebStore } from './store';
@@ -87,6 +87,7 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
         return address;
       },
       exit() {
+        stopTitle();
         dialogs.closeAll();
         stopKeepingFieldsInView();
         stopTrackingKeyboard();
@@ -103,6 +104,9 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
 
   setPlatform(platform);
   options.beforeMount?.(platform);
+  const stopTitle = watchEffect(() => {
+    document.title = stack.pageTitle(options.displayName);
+  });
   const Root: Component = { render: () => [h(NetworkBanner), h(WindowStack), h(DialogLayer)] };
   app = createApp(Root);
   app.provide(stackKey, stack);
