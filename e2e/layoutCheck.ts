@@ -200,3 +200,45 @@ export async function visit(page: Page, baseUrl: string, screen: ScreenVisit): P
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
   await page.waitForTimeout(250);
 }
+
+/**
+ * Tabs through the window on top and gives, for every control that takes the
+ * focus there, where its focus ring is hidden: past the screen's edge or clipped
+ * by a box around it (a scrolling frame, a clipping card, a row that skips
+ * painting while off screen).
+ */
+export async function focusRingProblems(page: Page, presses = 40): Promise<string[]> {
+  const problems = new Set<string>();
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const found = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      const top = [...document.querySelectorAll<HTMLElement>('.win:not(.win-below)')].at(-1);
+      if (!focused || !top || !top.contains(focused) || !focused.matches(':focus-visible')) return null;
+      const style = getComputedStyle(focused);
+      const width = parseFloat(style.outlineWidth) || 0;
+      const offset = parseFloat(style.outlineOffset) || 0;
+      const label = `${focused.tagName.toLowerCase()}.${[...focused.classList].slice(0, 2).join('.')} "${(focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim().slice(0, 16)}"`;
+      if (style.outlineStyle === 'none' || width === 0) return `${label}: no ring`;
+      const box = focused.getBoundingClientRect();
+      const grow = width + offset;
+      const ring = { left: box.left - grow, top: box.top - grow, right: box.right + grow, bottom: box.bottom + grow };
+      const clips: Array<{ what: string; left: number; top: number; right: number; bottom: number }> = [
+        { what: 'the screen', left: 0, top: 0, right: document.documentElement.clientWidth, bottom: document.documentElement.clientHeight },
+      ];
+      for (let up = focused.parentElement; up; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        const clipsContent = s.overflowX !== 'visible' || s.overflowY !== 'visible' || /paint|strict|content/.test(s.contain) || s.contentVisibility === 'auto';
+        if (!clipsContent) continue;
+        const r = up.getBoundingClientRect();
+        const bl = parseFloat(s.borderLeftWidth) || 0;
+        const bt = parseFloat(s.borderTopWidth) || 0;
+        clips.push({ what: `${up.tagName.toLowerCase()}.${[...up.classList].slice(0, 2).join('.')}`, left: r.left + bl, top: r.top + bt, right: r.left + bl + up.clientWidth, bottom: r.top + bt + up.clientHeight });
+      }
+      const cut = clips.filter((c) => ring.left < c.left - 0.5 || ring.top < c.top - 0.5 || ring.right > c.right + 0.5 || ring.bottom > c.bottom + 0.5);
+      return cut.length ? `${label}: ring clipped by ${cut.map((c) => c.what).join(', ')}` : '';
+    });
+    if (found) problems.add(found);
+  }
+  return [...problems];
+}
