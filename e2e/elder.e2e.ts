@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
 import { logInWithAccount, startHarness, win, type Harness } from './harness';
-import { layoutProblems, screensOfBothSides, visit } from './layoutCheck';
+import { layoutProblems, moreOrderingScreens, screensOfBothSides, visit } from './layoutCheck';
 
 const ZHANGSAN = 1;
 
@@ -39,7 +39,7 @@ describe('长辈版', () => {
     expect(large).toBeGreaterThanOrEqual(18);
     await expectNoAxeViolations(page, 'settings in 长辈版');
 
-    for (const screen of screensOfBothSides) {
+    for (const screen of [...screensOfBothSides, ...moreOrderingScreens]) {
       await visit(page, h.baseUrl, screen);
       expect.soft(await page.evaluate(() => document.documentElement.hasAttribute('data-elder')), `${screen.label}: 长辈版 after a restart`).toBe(true);
       expect.soft(await layoutProblems(page, { minFontPx: 18, minLineHeight: 1.3, minControlPx: 60 }), screen.label).toEqual([]);

@@ -183,6 +183,18 @@ export const screensOfBothSides: readonly ScreenVisit[] = [
   { label: 'chat', address: 'personal_window?pageName=chat&friend_id=2', ready: (page) => frameOf(page, 'chat').locator('.chat-message').first() },
 ];
 
+const onTop = (page: Page) => page.locator('.win:not(.win-below)');
+
+/** the other ordering and account screens: an order, the address editor and picker, the goods search, registration, the social menu */
+export const moreOrderingScreens: readonly ScreenVisit[] = [
+  { label: 'order detail', address: 'personal_window?pageName=order_detail&orderId=1', ready: (page) => frameOf(page, 'order_detail').locator('.order-detail-no').filter({ hasText: /\S/ }) },
+  { label: 'address editor', address: 'personal_window?pageName=ads_add&id=', ready: (page) => frameOf(page, 'ads_add').locator('.form-row').first() },
+  { label: 'address picker', address: 'personal_window?pageName=select_address', ready: (page) => frameOf(page, 'select_address').locator('.address-row').first() },
+  { label: 'goods search', address: 'shop_window?pageName=pd_search', ready: (page) => frameOf(page, 'pd_search').locator('input').first() },
+  { label: 'register', address: 'personal/register', ready: (page) => onTop(page).locator('.register .form-row').first() },
+  { label: 'social menu', address: 'personal_window?pageName=social', ready: (page) => frameOf(page, 'social').getByRole('button').first() },
+];
+
 let visits = 0;
 
 /** starts the app anew at the screen's address (as a launch does), taps to it and waits for its data */

@@ -9,7 +9,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
 import { findChromium, logInWithAccount, startHarness, type Harness } from './harness';
-import { layoutProblems, screensOfBothSides, textSizes, visit } from './layoutCheck';
+import { layoutProblems, moreOrderingScreens, screensOfBothSides, textSizes, visit } from './layoutCheck';
 
 const ZHANGSAN = 1;
 const PHONE = { isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
@@ -48,7 +48,7 @@ describe('text that grows', () => {
     await page.goto(h.baseUrl);
     expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(32);
     await logInWithAccount(page, 'zhangsan', '报单');
-    for (const screen of screensOfBothSides) {
+    for (const screen of [...screensOfBothSides, ...moreOrderingScreens]) {
       await visit(page, h.baseUrl, screen);
       const sizes = await textSizes(page);
       expect.soft(sizes.length, `${screen.label}: texts shown`).toBeGreaterThan(0);
@@ -63,7 +63,7 @@ describe('text that grows', () => {
     const page = await context.newPage();
     await page.goto(h.baseUrl);
     await logInWithAccount(page, 'zhangsan', '报单');
-    for (const screen of screensOfBothSides) {
+    for (const screen of [...screensOfBothSides, ...moreOrderingScreens]) {
       await visit(page, h.baseUrl, screen);
       expect.soft(await layoutProblems(page, { minFontPx: 10 }), screen.label).toEqual([]);
     }
