@@ -90,6 +90,10 @@ export function layoutProblems(page: Page, rules: LayoutRules): Promise<string[]
         const inner = [...element.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim());
         if (inner && element.scrollHeight > element.clientHeight + 2) problems.push(`text spills out of: ${name(element)} ${element.scrollHeight} > ${element.clientHeight}`);
       }
+      // a field below 16 px makes a phone's browser zoom the page in when it takes the focus
+      if (element.matches('input:not([type="checkbox"]):not([type="radio"]), select, textarea') && parseFloat(style.fontSize) < 16) {
+        problems.push(`field below 16px: ${name(element)} ${style.fontSize}`);
+      }
       if (rules.minControlPx && element.matches(controls) && !element.closest('.rich-text') && !inCarousel(element)) {
         const min = rules.minControlPx - 0.5;
         if (rect.width < min || rect.height < min) problems.push(`control below ${rules.minControlPx}px: ${name(element)} ${Math.round(rect.width)}×${Math.round(rect.height)}`);
