@@ -43,6 +43,7 @@ describe('长辈版', () => {
       await visit(page, h.baseUrl, screen);
       expect.soft(await page.evaluate(() => document.documentElement.hasAttribute('data-elder')), `${screen.label}: 长辈版 after a restart`).toBe(true);
       expect.soft(await layoutProblems(page, { minFontPx: 18, minLineHeight: 1.3, minControlPx: 60 }), screen.label).toEqual([]);
+      if (screen.title) expect.soft(await page.title(), `${screen.label}: page title`).toBe(`${screen.title} - 会员订货`);
       await expectNoAxeViolations(page, `${screen.label} in 长辈版`);
     }
 

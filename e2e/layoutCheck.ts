@@ -128,6 +128,8 @@ export interface ScreenVisit {
   reach?: (page: Page) => Promise<void>;
   /** what shows once the screen holds its data */
   ready: (page: Page) => Locator;
+  /** the page title's first part, the name of the window on top */
+  title?: string;
 }
 
 const frameOf = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
@@ -141,13 +143,14 @@ const tab = (page: Page, label: string) => windowOf(page, 'root').getByRole('nav
  * article, a circle's home, a topic and a chat.
  */
 export const screensOfBothSides: readonly ScreenVisit[] = [
-  { label: 'goods', address: '', ready: (page) => frameOf(page, 'index_good').locator('.goods-row').first() },
+  { label: 'goods', address: '', title: '商品下单', ready: (page) => frameOf(page, 'index_good').locator('.goods-row').first() },
   {
     label: 'cart',
     address: '',
     reach: async (page) => {
+      const saved = page.waitForResponse((r) => r.url().includes('saveShopCart'));
       await frameOf(page, 'index_good').locator('.goods-row').first().getByRole('button', { name: '加入购物车' }).click();
-      await page.waitForResponse((r) => r.url().includes('saveShopCart'));
+      await saved;
       await tab(page, '购物车').click();
     },
     ready: (page) => frameOf(page, 'index_cart').locator('.cart-line').first(),
@@ -177,9 +180,9 @@ export const screensOfBothSides: readonly ScreenVisit[] = [
     },
     ready: (page) => frameOf(page, 'index_personal').locator('.personal-name').filter({ hasText: /\S/ }),
   },
-  { label: 'addresses', address: 'personal_window?pageName=address', ready: (page) => frameOf(page, 'address').locator('.address-row').first() },
+  { label: 'addresses', address: 'personal_window?pageName=address', title: '地址管理', ready: (page) => frameOf(page, 'address').locator('.address-row').first() },
   { label: 'mall home', address: 'mall/index', ready: (page) => page.locator('.win:not(.win-below) .mall-index') },
-  { label: 'product', address: 'shop_window?pageName=shop_info&id=13', ready: (page) => frameOf(page, 'shop_info').getByText('折叠轮椅').first() },
+  { label: 'product', address: 'shop_window?pageName=shop_info&id=13', title: '商品详情', ready: (page) => frameOf(page, 'shop_info').getByText('折叠轮椅').first() },
   { label: 'mall cart', address: 'shop_window?pageName=cart&type=1', ready: (page) => frameOf(page, 'cart').locator('.mall-cart-line').first() },
   { label: 'article', address: 'knowledge_window?pageName=kl_info&id=1', ready: (page) => frameOf(page, 'kl_info').getByText('卧床老人如何预防压疮').first() },
   { label: 'circle home', address: 'personal_window?pageName=home&HUB_ID=1', ready: (page) => frameOf(page, 'home').getByText('早晚各量一次血压').first() },
