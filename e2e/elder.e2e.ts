@@ -42,7 +42,7 @@ describe('长辈版', () => {
     for (const screen of [...screensOfBothSides, ...moreOrderingScreens]) {
       await visit(page, h.baseUrl, screen);
       expect.soft(await page.evaluate(() => document.documentElement.hasAttribute('data-elder')), `${screen.label}: 长辈版 after a restart`).toBe(true);
-      expect.soft(await layoutProblems(page, { minFontPx: 18, minLineHeight: 1.3, minControlPx: 60 }), screen.label).toEqual([]);
+      expect.soft(await layoutProblems(page, { minFontPx: 18, minLineHeight: 1.3, minControlPx: 60, minContrast: 4.5 }), screen.label).toEqual([]);
       if (screen.title) expect.soft(await page.title(), `${screen.label}: page title`).toBe(`${screen.title} - 会员订货`);
       await expectNoAxeViolations(page, `${screen.label} in 长辈版`);
     }
@@ -56,7 +56,7 @@ describe('长辈版', () => {
     await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.hasAttribute('data-elder'))).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('kelmarin_memberId'))).toBeNull();
-    expect.soft(await layoutProblems(page, { minFontPx: 18, minLineHeight: 1.3, minControlPx: 60 }), 'login').toEqual([]);
+    expect.soft(await layoutProblems(page, { minFontPx: 18, minLineHeight: 1.3, minControlPx: 60, minContrast: 4.5 }), 'login').toEqual([]);
     await expectNoAxeViolations(page, 'login in 长辈版');
   });
 

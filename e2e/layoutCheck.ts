@@ -10,6 +10,8 @@ export interface LayoutRules {
   minLineHeight?: number;
   /** the least width and height of a main control, in CSS px */
   minControlPx?: number;
+  /** the least contrast of any visible text against the colour behind it, whatever its size */
+  minContrast?: number;
 }
 
 export function layoutProblems(page: Page, rules: LayoutRules): Promise<string[]> {
@@ -40,7 +42,45 @@ export function layoutProblems(page: Page, rules: LayoutRules): Promise<string[]
       if (box.scrollWidth > box.clientWidth + 1) problems.push(`scrolls sideways: ${name(box)} ${box.scrollWidth} > ${box.clientWidth}`);
     }
 
-    // texts: size and line spacing
+    // contrast: a text's colour over the first solid colour behind it; over a picture it is not measured
+    const rgba = (value: string): [number, number, number, number] | null => {
+      const m = value.match(/rgba?\(([\d.]+)[ ,]+([\d.]+)[ ,]+([\d.]+)(?:[ ,/]+([\d.]+%?))?\)/);
+      if (!m) return null;
+      const alpha = m[4] === undefined ? 1 : m[4].endsWith('%') ? parseFloat(m[4]) / 100 : parseFloat(m[4]);
+      return [Number(m[1]), Number(m[2]), Number(m[3]), alpha];
+    };
+    const over = (top: [number, number, number, number], below: [number, number, number]): [number, number, number] =>
+      [0, 1, 2].map((i) => top[i]! * top[3] + below[i]! * (1 - top[3])) as [number, number, number];
+    const luminance = (c: [number, number, number]) => {
+      const [r, g, b] = c.map((v) => {
+        const x = v / 255;
+        return x <= 0.04045 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const backdrop = (element: Element): [number, number, number] | null => {
+      const layers: Array<[number, number, number, number]> = [];
+      for (let up: Element | null = element; up; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        if (s.backgroundImage !== 'none') return null;
+        const c = rgba(s.backgroundColor);
+        if (c && c[3] > 0) {
+          layers.push(c);
+          if (c[3] >= 1) break;
+        }
+      }
+      return layers.reduceRight<[number, number, number]>((below, layer) => over(layer, below), [255, 255, 255]);
+    };
+    const contrast = (element: Element): number | null => {
+      const behind = backdrop(element);
+      const ink = rgba(getComputedStyle(element).color);
+      if (!behind || !ink) return null;
+      const a = luminance(over(ink, behind));
+      const b = luminance(behind);
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    };
+
+    // texts: size, line spacing and contrast
     const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -52,6 +92,10 @@ export function layoutProblems(page: Page, rules: LayoutRules): Promise<string[]
       const size = parseFloat(style.fontSize);
       const text = (node.textContent ?? '').trim().slice(0, 16);
       if (size < rules.minFontPx - 0.01) problems.push(`text below ${rules.minFontPx}px: "${text}" ${size}px in ${name(parent)}`);
+      if (rules.minContrast && !parent.closest('button:disabled, [aria-disabled="true"]')) {
+        const ratio = contrast(parent);
+        if (ratio !== null && ratio < rules.minContrast - 0.01) problems.push(`contrast below ${rules.minContrast}: "${text}" ${ratio.toFixed(2)} in ${name(parent)}`);
+      }
       if (rules.minLineHeight) {
         const line = style.lineHeight === 'normal' ? NaN : parseFloat(style.lineHeight) / size;
         if (!(line >= rules.minLineHeight - 0.01)) problems.push(`line height below ${rules.minLineHeight}: "${text}" ${style.lineHeight} at ${size}px`);
