@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { ELDER_MODE_KEY, applyStoredElderMode, isElderMode, setElderMode } from './elderMode';
 import Settings from '../account/set.vue';
+import Personal from '../account/index_personal.vue';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -29,6 +30,16 @@ describe('elder mode', () => {
     expect(t.memory.get(ELDER_MODE_KEY)).toBe('0');
     expect(root().hasAttribute('data-elder')).toBe(false);
     expect(isElderMode.value).toBe(false);
+  });
+
+  it('the account tab shows the same switch in the nursing platform\'s section, and it turns the mode on', async () => {
+    const { wrapper } = t.mountScreen(Personal, 'index_personal', 'root');
+    const section = wrapper.get('section.personal-nursing');
+    const control = section.get<HTMLInputElement>('input[role="switch"]');
+    expect(section.get(`label[for="${control.attributes('id')}"]`).text()).toBe('长辈版');
+    await control.setValue(true);
+    expect(t.memory.get(ELDER_MODE_KEY)).toBe('1');
+    expect(root().hasAttribute('data-elder')).toBe(true);
   });
 
   it('outlives the logout of the settings screen', async () => {
