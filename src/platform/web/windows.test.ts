@@ -52,6 +52,23 @@ describe('web window stack', () => {
     expect(log).toEqual(['appear home', 'appear second', 'appear home']);
   });
 
+  it('the start hook runs with the platform installed, before the first window is drawn', async () => {
+    platform.app.exit();
+    document.body.innerHTML = '<div id="app"></div>';
+    const seen: Array<{ drawn: boolean; stored: string | null }> = [];
+    platform = startWebPlatform({
+      mountPoint: document.getElementById('app')!,
+      displayName: '测试',
+      resolveScreen: async () => Probe,
+      rootName: 'root',
+      rootAddress: 'home',
+      beforeMount: (installed) => seen.push({ drawn: document.querySelector('[data-window]') !== null, stored: installed.store.get('absent') }),
+    });
+    expect(seen).toEqual([{ drawn: false, stored: null }]);
+    await flush();
+    expect(document.querySelector('[data-window="root"]')).not.toBeNull();
+  });
+
   it('the page title names the top window, by the title its screen gave it, else the app alone', async () => {
     await flush();
     expect(document.title).toBe('测试');
