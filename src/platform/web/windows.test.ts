@@ -54,17 +54,19 @@ describe('web window stack', () => {
 
   it('the start hook runs with the platform installed, before the first window is drawn', async () => {
     platform.app.exit();
-    document.body.innerHTML = '<div id="app"></div>';
-    const seen: Array<{ drawn: boolean; stored: string | null }> = [];
+    // the page's own splash stands until the app mounts over it
+    document.body.innerHTML = '<div id="app"><p id="splash">启动中</p></div>';
+    const seen: Array<{ splash: boolean; stored: string | null }> = [];
     platform = startWebPlatform({
       mountPoint: document.getElementById('app')!,
       displayName: '测试',
       resolveScreen: async () => Probe,
       rootName: 'root',
       rootAddress: 'home',
-      beforeMount: (installed) => seen.push({ drawn: document.querySelector('[data-window]') !== null, stored: installed.store.get('absent') }),
+      beforeMount: (installed) => seen.push({ splash: document.getElementById('splash') !== null, stored: installed.store.get('absent') }),
     });
-    expect(seen).toEqual([{ drawn: false, stored: null }]);
+    expect(seen).toEqual([{ splash: true, stored: null }]);
+    expect(document.getElementById('splash')).toBeNull();
     await flush();
     expect(document.querySelector('[data-window="root"]')).not.toBeNull();
   });
