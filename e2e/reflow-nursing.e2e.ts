@@ -179,6 +179,11 @@ describe('nursing-care screens reflow', () => {
     const tiles = shop.locator('.index-shop-special');
     await tiles.nth(3).waitFor();
     await tiles.nth(2).focus();
+    // the strip scrolled so that the fourth tile only just shows at its right edge
+    await shop.locator('.index-shop-strip').evaluate((strip) => {
+      const fourth = strip.querySelectorAll('.index-shop-special')[3]!.getBoundingClientRect();
+      strip.scrollLeft += fourth.left - strip.getBoundingClientRect().right + 6;
+    });
     await page.keyboard.press('Tab');
     const [tile, strip] = await Promise.all([tiles.nth(3).boundingBox(), shop.locator('.index-shop-strip').boundingBox()]);
     expect(await tiles.nth(3).evaluate((el) => el === document.activeElement)).toBe(true);
