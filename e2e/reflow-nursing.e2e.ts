@@ -190,4 +190,19 @@ describe('nursing-care screens reflow', () => {
     expect(tile!.x).toBeGreaterThanOrEqual(strip!.x);
     expect(tile!.x + tile!.width).toBeLessThanOrEqual(strip!.x + strip!.width);
   });
+
+  it('"去结算" stands at the right end of the mall cart\'s footer, as "结算" does in the ordering cart', async () => {
+    const goods = one<{ id: number }>("SELECT id FROM mall_products WHERE type = '1' ORDER BY id LIMIT 1");
+    db.prepare('DELETE FROM mall_cart_lines WHERE member_id = 1').run();
+    db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (1, ?, 1, '2025-03-08 10:00:00')").run(goods.id);
+    const { page } = await h.newPage();
+    await logIn(page, 'zhangsan', '123456');
+    await win(page, 'login').waitFor({ state: 'detached' });
+    await page.goto(`${h.baseUrl}/?visit=cart#/shop_window?pageName=cart&type=1`);
+    const cart = frame(page, 'cart');
+    await cart.locator('.mall-cart-line').first().waitFor();
+    const [button, footer] = await Promise.all([cart.getByRole('button', { name: '去结算' }).boundingBox(), cart.locator('footer').boundingBox()]);
+    const padding = await cart.locator('footer').evaluate((el) => parseFloat(getComputedStyle(el).paddingRight));
+    expect(Math.abs(footer!.x + footer!.width - padding - (button!.x + button!.width))).toBeLessThan(1);
+  });
 });
