@@ -82,7 +82,7 @@ describe('the mall road', () => {
     expect(cartInDb()).toEqual([]);
     await expect.poll(() => orders.locator('.mall-order-head').first().textContent()).toContain(placed.orderNo);
     await expectNoAxeViolations(page, 'mall orders: 全部');
-    await orders.getByRole('button', { name: '未付款' }).click();
+    await orders.getByRole('tab', { name: '未付款' }).click();
     const unpaid = orders.locator('.paged-list:visible .mall-order');
     await unpaid.first().waitFor();
     expect(await unpaid.first().locator('.mall-order-head').textContent()).toContain(placed.orderNo);
@@ -117,7 +117,7 @@ describe('the mall road', () => {
     await goTo(page, `shop_window?pageName=comment&pid=${goods.id}&type=1`);
     const comments = frame(page, 'comment');
     await comments.locator('.comment-tab').first().waitFor();
-    await comments.getByRole('button', { name: /^中评/ }).click();
+    await comments.getByRole('tab', { name: /^中评/ }).click();
     await comments.getByText('包装很好，老人很喜欢').waitFor();
     expect(await comments.locator('.paged-list-row').first().locator('.comment-name').textContent()).toBe('匿名用户');
     await expectNoAxeViolations(page, 'all comments: 中评');

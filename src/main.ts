@@ -1,6 +1,8 @@
 import { startWebPlatform } from './platform/web';
+import type { Platform } from './platform/types';
 import { resolveScreen } from './shell/screens';
 import { appDisplayName } from './common/config';
+import { applyStoredElderMode } from './common/elderMode';
 import './common/theme.css';
 import './common/layout.css';
 
@@ -10,6 +12,8 @@ const start = {
   resolveScreen,
   rootName: 'root',
   rootAddress: 'index',
+  // the web page has it already from its first script; the native shell's store is read only now
+  beforeMount: (platform: Platform) => applyStoredElderMode(platform.store),
 };
 
 if (import.meta.env.VITE_PLATFORM === 'capacitor') {

@@ -15,27 +15,46 @@ export function nextBannerPosition(position: number): number {
 
 /**
  * The rotation of one carousel. `scrollImg()` starts it (once; a second call changes nothing);
- * the first firing shows position 2.
+ * the first firing shows position 2. While `hold(true)` is in force the position stays; released,
+ * the rotation goes on with a whole interval before the next picture.
  */
 export function useScrollImg(screen: ScreenHandle = useScreen()) {
   const position = ref(1);
+  const held = ref(false);
+  let started = false;
   let timer: TimerId | null = null;
 
-  function scrollImg(): void {
-    if (timer !== null) return;
+  function run(): void {
+    if (timer !== null || !started || held.value) return;
     timer = screen.setInterval(() => {
       position.value = nextBannerPosition(position.value);
     }, BANNER_INTERVAL_MS);
   }
 
-  function stop(): void {
+  function clear(): void {
     if (timer === null) return;
     screen.clearTimer(timer);
     timer = null;
   }
 
+  function scrollImg(): void {
+    started = true;
+    run();
+  }
+
+  function hold(on: boolean): void {
+    held.value = on;
+    if (on) clear();
+    else run();
+  }
+
+  function stop(): void {
+    started = false;
+    clear();
+  }
+
   onUnmounted(stop);
-  return { position: readonly(position), scrollImg, stop, running: () => timer !== null };
+  return { position: readonly(position), held: readonly(held), scrollImg, hold, stop, running: () => timer !== null };
 }
 
 export type ScrollImg = ReturnType<typeof useScrollImg>;

@@ -79,6 +79,54 @@ describe('private chat', () => {
     expect(t.pending).toEqual([]);
   });
 
+  it('a button at the top, a wheel or a key that reaches the top ask for the older page; a touch only when it ends there', async () => {
+    const chat = await open();
+    await t.take(LIST).reply(page(theirs(12, '新'), mine(11, '较新')));
+    const list = chat.wrapper.get('.chat-messages');
+    const el = list.element as HTMLElement;
+    Object.defineProperty(el, 'scrollHeight', { get: () => 100 * el.querySelectorAll('.chat-message').length, configurable: true });
+    const pages = () => t.pending.map((r) => r.fields.PAGE);
+
+    // each press of the button asks, as each touch does
+    const older = chat.wrapper.get('button.chat-older');
+    expect(older.text()).toBe('查看更早的消息');
+    await older.trigger('click');
+    expect(pages()).toEqual(['2']);
+    await t.take(LIST).reply(page(mine(10, '旧')));
+    expect(chat.messages()).toEqual(['我:旧', '我:较新', 'TA:新']);
+    expect(el.scrollTop).toBe(100);
+
+    // a touch that scrolls to the top asks nothing before it ends
+    await list.trigger('touchstart');
+    el.scrollTop = 0;
+    await list.trigger('scroll');
+    expect(pages()).toEqual([]);
+    await chat.touchEnd();
+    expect(pages()).toEqual(['3']);
+    await t.take(LIST).reply(page(theirs(9, '更旧')));
+
+    // a wheel that brings the list to its top asks once, however many turns follow, until the page comes
+    await list.trigger('wheel', { deltaY: -100 });
+    el.scrollTop = 0;
+    await list.trigger('scroll');
+    await list.trigger('wheel', { deltaY: -100 });
+    expect(pages()).toEqual(['4']);
+    await t.take(LIST).reply(page());
+    // at the top with nothing more drawn: the next turn up asks again, a turn down does not
+    await list.trigger('wheel', { deltaY: 100 });
+    expect(pages()).toEqual([]);
+    await list.trigger('wheel', { deltaY: -100 });
+    expect(pages()).toEqual(['5']);
+    await t.take(LIST).reply(page());
+
+    // keys that go up ask at the top; others do not
+    await list.trigger('keydown', { key: 'ArrowDown' });
+    await list.trigger('keydown', { key: 'a' });
+    expect(pages()).toEqual([]);
+    await list.trigger('keydown', { key: 'Home' });
+    expect(pages()).toEqual(['6']);
+  });
+
   it('draws nothing of a refused first page, whatever list it carries', async () => {
     const chat = await open();
     await t.take(LIST).reply({ error_code: '0', error_message: '请先登录', chatDetailList: [theirs(1, '你好')] });
@@ -127,7 +175,7 @@ describe('private chat', () => {
     await chat.wrapper.find('input').setValue('在吗');
     await chat.wrapper.find('form').trigger('submit');
     await chat.wrapper.find('form').trigger('submit');
-    expect(chat.wrapper.find('.chat-bar-button').attributes('aria-busy')).toBe('true');
+    expect(chat.wrapper.find('.docked-input-send').attributes('aria-busy')).toBe('true');
     const save = t.take(SAVE);
     expect(t.pending).toEqual([]);
     await save.reply({ error_code: '0', error_message: '对方还不是你的好友，不能发私信' });

@@ -31,7 +31,7 @@ describe('the comment list', () => {
     expect(typeRequest.fields).toEqual({ productId: '12' });
     await typeRequest.reply(types('5', 2, '1'));
     expect(tabTexts()).toEqual(['全部8', '好评5', '中评2', '差评1']);
-    expect(wrapper.get('.comment-tab.chosen').text()).toBe('全部8');
+    expect(wrapper.get('.comment-tab[aria-selected="true"]').text()).toBe('全部8');
     const list = t.take(LIST);
     expect(list.fields).toEqual({ productId: '12', PAGE: '1', ROWS: '10' });
     await list.reply({ error_code: '1', resultList: [comment('1', '王女士', '好评'), comment('2', '李先生', '其他')] });

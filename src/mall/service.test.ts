@@ -75,9 +75,9 @@ describe('service detail', () => {
     const { wrapper, tab } = await openWith();
     expect(tab(1).text()).toBe('用户评价(12)');
     expect(tab(0).attributes('aria-selected')).toBe('true');
-    expect(wrapper.get('#service-panel-comments').isVisible()).toBe(false);
+    expect(wrapper.get('#service-panel-1').isVisible()).toBe(false);
     await tab(1).trigger('click');
-    expect(wrapper.get('#service-panel-process').isVisible()).toBe(false);
+    expect(wrapper.get('#service-panel-0').isVisible()).toBe(false);
     expect(wrapper.findAll('.detail-comment')).toHaveLength(2);
     expect(wrapper.findAll('.rating-badge').map((b) => b.text())).toEqual(['好评']);
     await wrapper.get('.service-all-comments').trigger('click');

@@ -23,5 +23,5 @@ export function useDetailCarousel() {
     rotation.scrollImg();
   }
 
-  return { pictures, placeholder, position: rotation.position, show };
+  return { pictures, placeholder, rotation, show };
 }

@@ -52,6 +52,8 @@ export interface ScreenHandle {
   showFrame(name: string): void;
   /** blocks all input to this screen's window until the returned release is called */
   hold(): () => void;
+  /** names the window that holds this screen; the page title names the window on top */
+  setTitle(title: string): void;
 }
 
 export interface WindowManager {

@@ -40,8 +40,10 @@ describe('window hosts', () => {
     [SocialWindow, 'social_window?pageName=addTopic&TOPIC_TYPE=constructor', '', 'addTopic', 'social/addTopic?TOPIC_TYPE=constructor&HUB_ID='],
     [TopicWindow, 'social/topic?TOPIC_ID=4&TOPIC_TYPE=3&HUB_ID=', '投票', 'topic', 'social/topic_content?TOPIC_ID=4&HUB_ID=&TOPIC_TYPE=3'],
   ])('%#: %s shows "%s" over frame %s on %s', async (component, address, title, frameName, frameAddress) => {
-    const { wrapper, frame } = await host(component, address);
+    const { wrapper, frame, win } = await host(component, address);
     expect(wrapper.get('.header-title').text()).toBe(title);
+    // the header's title names the window, and so the page title
+    expect(win.title).toBe(title);
     // an empty title is no empty heading
     expect(wrapper.find('h1').exists()).toBe(title !== '');
     expect(frame).toMatchObject({ name: frameName, options: { address: frameAddress } });

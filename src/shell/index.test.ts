@@ -168,6 +168,17 @@ describe('tabs', () => {
     expect(wrapper.get('.tab-item.selected').text()).toBe('我的订单');
   });
 
+  it('names its window after the tab on show', async () => {
+    login('bd');
+    const { wrapper, win } = start();
+    expect(win().title).toBe('商品下单');
+    const tabs = wrapper.findAll('.tab-item');
+    for (const [position, label] of [[2, '购物车'], [3, '我的账户'], [1, '我的订单'], [0, '商品下单']] as const) {
+      await tabs[position]!.trigger('click');
+      expect(win().title).toBe(label);
+    }
+  });
+
   it('the search field opens the goods search', async () => {
     login('bd');
     const { wrapper } = start();

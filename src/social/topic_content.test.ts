@@ -70,11 +70,11 @@ describe('topic detail', () => {
     await t.take(REPLIES).reply(replyPage('12', '好', '赞'));
     expect(screen.heading()).toBe('回答(12)');
     expect(screen.wrapper.findAll('.topic-reply-text').map((r) => r.text())).toEqual(['好', '赞']);
-    await screen.wrapper.get('.topic-reply-input').setValue('');
-    await screen.wrapper.get('.topic-reply-send').trigger('click');
+    await screen.wrapper.get('.topic-reply-bar input').setValue('');
+    await screen.wrapper.get('.docked-input-send').trigger('click');
     expect(t.toasts).toEqual(['请输入回复内容']);
-    await screen.wrapper.get('.topic-reply-input').setValue('我也去');
-    await screen.wrapper.get('.topic-reply-send').trigger('click');
+    await screen.wrapper.get('.topic-reply-bar input').setValue('我也去');
+    await screen.wrapper.get('.docked-input-send').trigger('click');
     const reply = t.take('replyInfo.do');
     expect(JSON.parse(reply.fields.strContent!)).toEqual({ USER_ID: '1', REPLY_CONTENT: '我也去', TOPIC_TYPE: '1', HUB_ID: '1', TOPIC_ID: '2' });
     await reply.reply({ error_code: '1' });

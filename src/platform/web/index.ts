@@ -1,4 +1,4 @@
-import { createApp, h, type App, type Component } from 'vue';
+import { createApp, h, watchEffect, type App, type Component } from 'vue';
 import { setPlatform } from '../index';
 import type { Dialogs, Files, HttpClient, KeyValueStore, Platform, StatusBar } from '../types';
 import { createWebStore } from './store';
@@ -25,6 +25,8 @@ export interface WebPlatformOptions {
   rootAddress: string;
   /** a native shell's facilities in place of the browser's */
   shell?: NativeShell;
+  /** runs once the platform is installed, before anything is drawn (the stored look, say) */
+  beforeMount?: (platform: Platform) => void;
 }
 
 /**
@@ -87,6 +89,7 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
         return address;
       },
       exit() {
+        stopTitle();
         dialogs.closeAll();
         stopKeepingFieldsInView();
         stopTrackingKeyboard();
@@ -102,6 +105,10 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
   };
 
   setPlatform(platform);
+  options.beforeMount?.(platform);
+  const stopTitle = watchEffect(() => {
+    document.title = stack.pageTitle(options.displayName);
+  });
   const Root: Component = { render: () => [h(NetworkBanner), h(WindowStack), h(DialogLayer)] };
   app = createApp(Root);
   app.provide(stackKey, stack);

@@ -52,6 +52,53 @@ describe('web window stack', () => {
     expect(log).toEqual(['appear home', 'appear second', 'appear home']);
   });
 
+  it('the start hook runs with the platform installed, before the first window is drawn', async () => {
+    platform.app.exit();
+    // the page's own splash stands until the app mounts over it
+    document.body.innerHTML = '<div id="app"><p id="splash">启动中</p></div>';
+    const seen: Array<{ splash: boolean; stored: string | null }> = [];
+    platform = startWebPlatform({
+      mountPoint: document.getElementById('app')!,
+      displayName: '测试',
+      resolveScreen: async () => Probe,
+      rootName: 'root',
+      rootAddress: 'home',
+      beforeMount: (installed) => seen.push({ splash: document.getElementById('splash') !== null, stored: installed.store.get('absent') }),
+    });
+    expect(seen).toEqual([{ splash: true, stored: null }]);
+    expect(document.getElementById('splash')).toBeNull();
+    await flush();
+    expect(document.querySelector('[data-window="root"]')).not.toBeNull();
+  });
+
+  it('the page title names the top window, by the title its screen gave it, else the app alone', async () => {
+    await flush();
+    expect(document.title).toBe('测试');
+    handles.get('home')!.setTitle('商品下单');
+    await flush();
+    expect(document.title).toBe('商品下单 - 测试');
+    platform.windows.openWin('detail', 'detail');
+    await flush();
+    // a window whose screen has not named it yet does not borrow the name below it
+    expect(document.title).toBe('测试');
+    handles.get('detail')!.setTitle('商品详情');
+    await flush();
+    expect(document.title).toBe('商品详情 - 测试');
+    platform.windows.openWin('root', 'home'); // brought forward
+    await flush();
+    expect(document.title).toBe('商品下单 - 测试');
+    platform.windows.closeWin('root');
+    await flush();
+    expect(document.title).toBe('商品详情 - 测试');
+    // a closed screen names nothing any more
+    const detail = handles.get('detail')!;
+    platform.windows.closeWin('detail');
+    await flush();
+    detail.setTitle('迟到的名字');
+    await flush();
+    expect(document.title).toBe('测试');
+  });
+
   it('reopening an open name brings the same window forward', async () => {
     await flush();
     platform.windows.openWin('a', 'a');

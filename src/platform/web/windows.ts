@@ -19,6 +19,8 @@ export interface WindowState {
   frames: FrameState[];
   holds: number;
   backHandler: (() => void) | null;
+  /** what its header calls it; empty until a screen names it */
+  title: string;
 }
 
 export interface ScreenRuntime {
@@ -44,7 +46,7 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
       existing.z = nextZ++;
       return;
     }
-    windows.push({ id: nextId++, name, address, z: nextZ++, frames: [], holds: 0, backHandler: null });
+    windows.push({ id: nextId++, name, address, z: nextZ++, frames: [], holds: 0, backHandler: null, title: '' });
     hooks.onChange(windows.length);
   }
 
@@ -147,6 +149,9 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
         const frame = frameOf(win, name);
         if (frame) frame.hidden = false;
       },
+      setTitle(title) {
+        if (alive) win.title = title;
+      },
       hold() {
         win.holds++;
         let released = false;
@@ -173,6 +178,12 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
     };
   }
 
+  /** the page title: the top window's own title, then the app's name */
+  const pageTitle = (appName: string): string => {
+    const title = top()?.title.trim() ?? '';
+    return title ? `${title} - ${appName}` : appName;
+  };
+
   const manager: WindowManager = {
     openWin,
     closeWin,
@@ -191,6 +202,7 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
     manager,
     isTop,
     top,
+    pageTitle,
     dispatchBack,
     createScreen,
     closeAll: () => {

@@ -1,0 +1,71 @@
+// 长辈版 switched on in the settings: every family of screens of both sides, with
+// its data, in large type with finger-sized controls, reflowed within the screen.
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectNoAxeViolations } from './axe';
+import { logInWithAccount, startHarness, win, type Harness } from './harness';
+import { layoutProblems, moreOrderingScreens, screensOfBothSides, visit } from './layoutCheck';
+
+const ZHANGSAN = 1;
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+  const db = new Database(h.dbPath);
+  const product = db
+    .prepare(`SELECT id FROM mall_products p WHERE type = '1' AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) ORDER BY id LIMIT 1`)
+    .get() as { id: number };
+  db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (?, ?, 2, '2025-03-08 10:00:00')").run(ZHANGSAN, product.id);
+  db.close();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+describe('长辈版', () => {
+  it('switched on in the settings, every screen shows large type and finger-sized controls within its width, and stays on after a restart and a logout', async () => {
+    const { page } = await h.newPage();
+    await logInWithAccount(page, 'zhangsan', '报单');
+    await page.goto(`${h.baseUrl}/?settings#/personal_window?pageName=set`);
+    const settings = win(page, 'set');
+    const control = settings.getByRole('switch', { name: '长辈版' });
+    expect(await control.isChecked()).toBe(false);
+    const small = await settings.getByRole('button', { name: '退出当前账号' }).evaluate((b) => parseFloat(getComputedStyle(b).fontSize));
+    await control.click();
+    expect(await control.isChecked()).toBe(true);
+    // at once, without a restart
+    const large = await settings.getByRole('button', { name: '退出当前账号' }).evaluate((b) => parseFloat(getComputedStyle(b).fontSize));
+    expect(large).toBeGreaterThan(small);
+    expect(large).toBeGreaterThanOrEqual(18);
+    await expectNoAxeViolations(page, 'settings in 长辈版');
+
+    for (const screen of [...screensOfBothSides, ...moreOrderingScreens]) {
+      await visit(page, h.baseUrl, screen);
+      expect.soft(await page.evaluate(() => document.documentElement.hasAttribute('data-elder')), `${screen.label}: 长辈版 after a restart`).toBe(true);
+      expect.soft(await layoutProblems(page, { minFontPx: 18, minLineHeight: 1.3, minControlPx: 60, minContrast: 4.5 }), screen.label).toEqual([]);
+      if (screen.title) expect.soft(await page.title(), `${screen.label}: page title`).toBe(`${screen.title} - 会员订货`);
+      await expectNoAxeViolations(page, `${screen.label} in 长辈版`);
+    }
+
+    await page.goto(`${h.baseUrl}/?again#/personal_window?pageName=set`);
+    await win(page, 'set').getByRole('switch', { name: '长辈版' }).waitFor();
+    expect(await win(page, 'set').getByRole('switch', { name: '长辈版' }).isChecked()).toBe(true);
+
+    // a logout forgets the member, not the choice
+    await win(page, 'set').getByRole('button', { name: '退出当前账号' }).click();
+    await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-elder'))).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('kelmarin_memberId'))).toBeNull();
+    expect.soft(await layoutProblems(page, { minFontPx: 18, minLineHeight: 1.3, minControlPx: 60, minContrast: 4.5 }), 'login').toEqual([]);
+    await expectNoAxeViolations(page, 'login in 长辈版');
+  });
+
+  it('the root carries the mode in the page\'s first frame, before any script of the app has run', async () => {
+    const { page, context } = await h.newPage({ storage: { member_elderMode: '1' } });
+    // a page whose app script never loads still draws its splash in the large mode
+    await context.route('**/assets/*.js', (route) => route.abort());
+    await page.goto(`${h.baseUrl}/?blocked`);
+    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-elder'))).toBe(true);
+    expect(await page.locator('.splash p').evaluate((p) => parseFloat(getComputedStyle(p).fontSize))).toBeGreaterThanOrEqual(24);
+  });
+});

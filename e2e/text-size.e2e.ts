@@ -1,0 +1,72 @@
+// Text that follows the member's own setting: with the browser's default font size
+// at 32 px every text doubles and every screen reflows; at 320 px wide nothing is
+// cut off or pushed off-screen either. Neither scrolls sideways.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectNoAxeViolations } from './axe';
+import { findChromium, logInWithAccount, startHarness, type Harness } from './harness';
+import { layoutProblems, moreOrderingScreens, screensOfBothSides, textSizes, visit } from './layoutCheck';
+
+const ZHANGSAN = 1;
+const PHONE = { isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
+
+let h: Harness;
+let profile: string;
+let large: BrowserContext | undefined;
+beforeAll(async () => {
+  h = await startHarness();
+  const db = new Database(h.dbPath);
+  const product = db
+    .prepare(`SELECT id FROM mall_products p WHERE type = '1' AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) ORDER BY id LIMIT 1`)
+    .get() as { id: number };
+  db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (?, ?, 1, '2025-03-08 10:00:00')").run(ZHANGSAN, product.id);
+  db.close();
+  // a browser profile whose member set the default font size to 32 px (twice the usual 16)
+  profile = mkdtempSync(join(tmpdir(), 'text-size-'));
+  mkdirSync(join(profile, 'Default'));
+  writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs: { default_font_size: 32 } } }));
+});
+afterAll(async () => {
+  await large?.close();
+  await h?.close();
+  if (profile) rmSync(profile, { recursive: true, force: true });
+});
+
+describe('text that grows', () => {
+  it('at a default font size of 32 px every text of every screen is twice its size and the screens reflow', async () => {
+    large = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      viewport: { width: 390, height: 780 },
+      ...PHONE,
+    });
+    const page = large.pages()[0] ?? (await large.newPage());
+    await page.goto(h.baseUrl);
+    expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(32);
+    await logInWithAccount(page, 'zhangsan', '报单');
+    for (const screen of [...screensOfBothSides, ...moreOrderingScreens]) {
+      await visit(page, h.baseUrl, screen);
+      const sizes = await textSizes(page);
+      expect.soft(sizes.length, `${screen.label}: texts shown`).toBeGreaterThan(0);
+      // the smallest text of the type scale is 10 px at the usual size
+      expect.soft(await layoutProblems(page, { minFontPx: 20 }), screen.label).toEqual([]);
+      await expectNoAxeViolations(page, `${screen.label} at 200 % text`);
+    }
+  });
+
+  it('at 320 px wide no screen is cut off, pushed past the edge or scrolled sideways', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 320, height: 640 }, ...PHONE });
+    const page = await context.newPage();
+    await page.goto(h.baseUrl);
+    await logInWithAccount(page, 'zhangsan', '报单');
+    for (const screen of [...screensOfBothSides, ...moreOrderingScreens]) {
+      await visit(page, h.baseUrl, screen);
+      expect.soft(await layoutProblems(page, { minFontPx: 10 }), screen.label).toEqual([]);
+    }
+    await context.close();
+  });
+});
