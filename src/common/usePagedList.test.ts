@@ -41,7 +41,9 @@ function mountList(options: Partial<PagedListOptions<Row>> = {}) {
       // the scrolling box that every screen runs in
       return () =>
         h('div', { class: 'screen', style: 'overflow-y: auto' }, [
-          h(PagedList<Row>, { list }, { default: ({ row }: { row: Row }) => h('p', { class: 'row' }, text(row.NAME)) }),
+          h(PagedList<Row>, { list, rowKey: (row: Row) => text(row.NAME) }, {
+            default: ({ row, index }: { row: Row; index: number }) => h('p', { class: 'row', 'data-index': index }, text(row.NAME)),
+          }),
         ]);
     },
   });
@@ -386,5 +388,142 @@ describe('paged list: variants and triggers', () => {
     await list.pull();
     expect(mayLoad).toHaveBeenCalledTimes(3);
     expect(sentPages()).toEqual(['1']);
+  });
+});
+
+/** an IntersectionObserver whose reports the test hands out: `near()` says the space held below or above is within reach */
+function stubObserver() {
+  const observers: Array<{ report: IntersectionObserverCallback; watched: Set<Element>; self: IntersectionObserver }> = [];
+  class Observer {
+    constructor(report: IntersectionObserverCallback) {
+      observers.push({ report, watched: new Set(), self: this as unknown as IntersectionObserver });
+    }
+    observe(element: Element) {
+      observers.find((o) => o.self === (this as unknown))!.watched.add(element);
+    }
+    unobserve(element: Element) {
+      observers.find((o) => o.self === (this as unknown))!.watched.delete(element);
+    }
+    disconnect() {
+      observers.find((o) => o.self === (this as unknown))!.watched.clear();
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', Observer);
+  return {
+    watched: () => observers.flatMap((o) => [...o.watched]),
+    async near() {
+      for (const o of observers) {
+        const entries = [...o.watched].map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
+        if (entries.length > 0) o.report(entries, o.self);
+      }
+      await flush();
+    },
+  };
+}
+
+const names = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i));
+
+describe('paged list: a long list draws only what is near the screen', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('of 500 rows in one answer, draws a first stretch and holds the space of the rest; more are drawn as that space comes near', async () => {
+    const observer = stubObserver();
+    const list = mountList();
+    await t.take(PATH).reply(page(...names(1, 500)));
+    expect(list.rows()).toEqual(names(1, 20));
+    const spacer = list.wrapper.get('.paged-list-spacer');
+    expect(spacer.attributes('aria-hidden')).toBe('true');
+    expect(spacer.attributes('style')).toContain(`height: ${480 * 96}px`);
+    expect(observer.watched()).toEqual([spacer.element]);
+
+    await observer.near();
+    expect(list.rows()).toEqual(names(1, 40));
+    // a first page starts again from a first stretch
+    await list.pull();
+    await t.take(PATH).reply(page(...names(1001, 30)));
+    expect(list.rows()).toEqual(names(1001, 20));
+  });
+
+  it('a page added at the end is drawn once the reader comes near it, the rows numbered by the whole list', async () => {
+    const observer = stubObserver();
+    const list = mountList();
+    await t.take(PATH).reply(page(...names(1, 10)));
+    expect(list.wrapper.find('.paged-list-spacer').exists()).toBe(false);
+    for (const from of [11, 21]) {
+      await list.more();
+      await t.take(PATH).reply(page(...names(from, 10)));
+    }
+    expect(list.rows()).toEqual(names(1, 20));
+    await observer.near();
+    expect(list.rows()).toEqual(names(1, 30));
+    expect(list.wrapper.findAll('.row').map((row) => Number(row.attributes('data-index')))).toEqual([...Array(30).keys()]);
+    expect(list.wrapper.find('.paged-list-spacer').exists()).toBe(false);
+  });
+
+  it('rows at the top are drawn from the end: the newest stretch first, the older rows above it once the reader scrolls', async () => {
+    const observer = stubObserver();
+    const list = mountList({ rowsAtTop: true, cleared: 'answer' });
+    await t.take(PATH).reply(page(...names(1, 30)));
+    // the page shows reversed: "30" is on top, "1" at the bottom; the last 20 of those are drawn
+    expect(list.rows()).toEqual(names(1, 20).reverse());
+    expect(list.wrapper.find('.paged-list-spacer + article').exists()).toBe(true);
+    expect(observer.watched()).toEqual([]);
+    list.wrapper.get('.screen').element.dispatchEvent(new Event('scroll'));
+    await observer.near();
+    expect(list.rows()).toEqual(names(1, 30).reverse());
+  });
+});
+
+describe('paged list: rows added above keep the row being read in its place', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** rows `height` pixels high, one under the other, in a scroller whose top is at 50 */
+  function stubRowLayout(scroller: HTMLElement, height: (row: Element) => number) {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this === scroller) return new DOMRect(0, 50, 390, 600);
+      const rows = [...scroller.querySelectorAll('.paged-list-row')];
+      const index = rows.indexOf(this);
+      if (index < 0) return new DOMRect();
+      const top = rows.slice(0, index).reduce((sum, row) => sum + height(row), 0);
+      return new DOMRect(0, 50 + top - scroller.scrollTop, 390, height(this));
+    });
+  }
+
+  it('page 2 on top of a list read half way down: the row being read stays at the same height on the screen', async () => {
+    const list = mountList({ rowsAtTop: true, cleared: 'answer' });
+    await t.take(PATH).reply(page('1', '2', '3', '4'));
+    const scroller = list.wrapper.get('.screen').element as HTMLElement;
+    // rows of unequal heights: the place is kept by the row read, not by a count of rows
+    stubRowLayout(scroller, (row) => (row.textContent === '3' ? 150 : 80));
+    scroller.scrollTop = 100; // "4" has gone above the top edge; "3" is being read, 20 pixels of it above the edge
+    const read = () => [...scroller.querySelectorAll('.paged-list-row')].find((row) => row.getBoundingClientRect().bottom > 50)!;
+    expect(read().textContent).toBe('3');
+    const before = read().getBoundingClientRect().top;
+
+    await list.more();
+    await t.take(PATH).reply(page('5', '6', '7'));
+    expect(list.rows()).toEqual(['7', '6', '5', '4', '3', '2', '1']);
+    expect(scroller.scrollTop).toBe(100 + 3 * 80);
+    expect(read().textContent).toBe('3');
+    expect(read().getBoundingClientRect().top).toBe(before);
+  });
+
+  it('a page added below and a first page that replaces the rows move nothing', async () => {
+    const list = mountList({ cleared: 'answer' });
+    await t.take(PATH).reply(page('1', '2', '3'));
+    const scroller = list.wrapper.get('.screen').element as HTMLElement;
+    stubRowLayout(scroller, () => 80);
+    scroller.scrollTop = 90;
+    await list.more();
+    await t.take(PATH).reply(page('4', '5'));
+    expect(scroller.scrollTop).toBe(90);
+    await list.pull();
+    await t.take(PATH).reply(page('a', 'b'));
+    expect(list.rows()).toEqual(['a', 'b']);
+    expect(scroller.scrollTop).toBe(90);
   });
 });

@@ -65,6 +65,8 @@ export interface PagedList<Row extends object> {
   readonly waiting: Readonly<Ref<boolean>>;
   /** when a first page was last drawn; null before that */
   readonly lastRefreshAt: Readonly<Ref<Date | null>>;
+  /** each further page lands above the rows already shown */
+  readonly rowsAtTop: boolean;
   /** continue = false: the first page, list started again; true: the next page, appended */
   load(isMore: boolean): void;
   /** the member released the pull-to-refresh header */
@@ -202,6 +204,7 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     refreshing,
     waiting,
     lastRefreshAt,
+    rowsAtTop: options.rowsAtTop ?? false,
     load,
     pull,
     more: () => load(true),
