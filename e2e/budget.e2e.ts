@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { firstLoad } from '../scripts/chunks';
+import { firstLoad, lazyFirstScreens } from '../scripts/chunks';
 
 describe('first load bytes', () => {
   const load = firstLoad('dist');
@@ -9,6 +9,13 @@ describe('first load bytes', () => {
   it('the entry shell with the login window open stays within 70 kB of JS and 15 kB of CSS, gzipped', () => {
     expect(load.js.gzip).toBeLessThanOrEqual(70 * 1024);
     expect(load.css.gzip).toBeLessThanOrEqual(15 * 1024);
+  });
+
+  it('comes in at most 2 JS files and 2 CSS files, with every window host in them', () => {
+    // each file of the first load costs a round of the network and of the module loader
+    expect(load.files.js.length).toBeLessThanOrEqual(2);
+    expect(load.files.css.length).toBeLessThanOrEqual(2);
+    expect(lazyFirstScreens('dist')).toEqual([]);
   });
 
   it('carries no icon font', () => {
