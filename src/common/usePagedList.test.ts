@@ -391,7 +391,7 @@ describe('paged list: variants and triggers', () => {
   });
 });
 
-/** an IntersectionObserver whose reports the test hands out: `near()` says the space held below or above is within reach */
+/** an IntersectionObserver whose reports the test hands out: `near(spacer)` says that held space is within reach (every one watched by default) */
 function stubObserver() {
   const observers: Array<{ report: IntersectionObserverCallback; watched: Set<Element>; self: IntersectionObserver }> = [];
   class Observer {
@@ -411,9 +411,10 @@ function stubObserver() {
   vi.stubGlobal('IntersectionObserver', Observer);
   return {
     watched: () => observers.flatMap((o) => [...o.watched]),
-    async near() {
+    async near(spacer?: Element) {
       for (const o of observers) {
-        const entries = [...o.watched].map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
+        const targets = [...o.watched].filter((target) => !spacer || target === spacer);
+        const entries = targets.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
         if (entries.length > 0) o.report(entries, o.self);
       }
       await flush();
@@ -460,6 +461,20 @@ describe('paged list: a long list draws only what is near the screen', () => {
     expect(list.rows()).toEqual(names(1, 30));
     expect(list.wrapper.findAll('.row').map((row) => Number(row.attributes('data-index')))).toEqual([...Array(30).keys()]);
     expect(list.wrapper.find('.paged-list-spacer').exists()).toBe(false);
+  });
+
+  it('lets go of the rows far behind the reader and draws them again on the way back', async () => {
+    const observer = stubObserver();
+    const list = mountList();
+    await t.take(PATH).reply(page(...names(1, 500)));
+    const spacers = () => list.wrapper.findAll('.paged-list-spacer').map((spacer) => spacer.element);
+    for (let i = 0; i < 3; i++) await observer.near(spacers().at(-1));
+    expect(list.rows()).toEqual(names(21, 60));
+    const [above, below] = list.wrapper.findAll('.paged-list-spacer');
+    expect([above!.attributes('style'), below!.attributes('style')]).toEqual([`height: ${20 * 96}px;`, `height: ${420 * 96}px;`]);
+    await observer.near(spacers()[0]);
+    expect(list.rows()).toEqual(names(1, 60));
+    expect(spacers()).toHaveLength(1);
   });
 
   it('rows at the top are drawn from the end: the newest stretch first, the older rows above it once the reader scrolls', async () => {
