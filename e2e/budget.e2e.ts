@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { firstLoad, lazyFirstScreens } from '../scripts/chunks';
+import { closure, firstLoad, lazyFirstScreens, readManifest } from '../scripts/chunks';
 
 describe('first load bytes', () => {
   const load = firstLoad('dist');
@@ -18,8 +18,10 @@ describe('first load bytes', () => {
     expect(lazyFirstScreens('dist')).toEqual([]);
   });
 
-  it('carries no icon font', () => {
-    const css = load.files.css.map((file) => readFileSync(join('dist', file), 'utf8')).join('\n');
+  it('carries no icon font, nor do the popups loaded after it', () => {
+    const popups = closure(readManifest('dist'), ['src/platform/web/dialogParts.ts']).css;
+    const css = [...load.files.css, ...popups].map((file) => readFileSync(join('dist', file), 'utf8')).join('\n');
+    expect(css).toContain('--van-border-color');
     expect(css).toContain('.van-toast');
     expect(css).not.toContain('@font-face');
   });
