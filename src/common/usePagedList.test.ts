@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { List, PullRefresh } from 'vant';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
 import { text } from './answers';
-import { commonTopList, orderInfoIndex } from './endpoints';
+import { commonClubList, commonTopList, orderInfoIndex, type AnswerOf, type Endpoint } from './endpoints';
 import PagedList from './PagedList.vue';
 import { usePagedList, type PagedList as PagedListApi, type PagedListOptions, type PagedOperation } from './usePagedList';
 
@@ -20,17 +20,20 @@ afterEach(() => {
 });
 
 const PATH = 'topicList.do';
+/** every list of these tests reads rows of names from `topicList`, whatever endpoint it asks */
+type NamesAnswer = Record<string, unknown> & { topicList?: unknown };
+const asNames = (endpoint: string) => endpoint as Endpoint<NamesAnswer>;
 const page = (...names: string[]) => ({ error_code: '1', error_message: '', topicList: names.map((NAME) => ({ NAME })) });
 const refused = { error_code: '0', error_message: '没有了' };
 
 /** a screen holding one paged list of topics, drawn one name per row */
-function mountList(options: Partial<PagedListOptions<Row>> = {}) {
+function mountList(options: Partial<PagedListOptions<Row, NamesAnswer>> = {}) {
   const answers: Array<{ added: string[]; isMore: boolean }> = [];
   let api!: PagedListApi<Row>;
   const Screen = defineComponent({
     setup() {
-      const list = (api = usePagedList<Row>({
-        endpoint: commonTopList,
+      const list = (api = usePagedList<Row, NamesAnswer>({
+        endpoint: asNames(commonTopList),
         operation: 'ajaxLoadDataByUrlAndType',
         paging: 'PAGE',
         listField: 'topicList',
@@ -101,7 +104,7 @@ describe('paged list: first and next page', () => {
     ['PAGE', commonTopList, 'topicList.do', { PAGE: '1', ROWS: '10' }, { PAGE: '2', ROWS: '10' }],
     ['pageNo', orderInfoIndex, 'orderList?', { pageNo: '1', pageSize: '10' }, { pageNo: '2', pageSize: '10' }],
   ] as const)('sends the %s field pair', async (paging, endpoint, path, firstFields, nextFields) => {
-    const list = mountList({ paging, endpoint, fields: () => ({}) });
+    const list = mountList({ paging, endpoint: asNames(endpoint), fields: () => ({}) });
     const first = t.take(path);
     expect(first.fields).toEqual(firstFields);
     await first.reply(page('甲'));
@@ -140,6 +143,17 @@ describe('paged list: first and next page', () => {
     await t.take(PATH).reply({ error_code: '1' });
     expect(list.rows()).toEqual(['甲']);
     expect(list.answers.map((a) => a.added)).toEqual([['甲'], [], []]);
+  });
+});
+
+describe('paged list: the answer keeps its type', () => {
+  it("takes the list field among its endpoint's answer fields only, and hands the typed answer on", () => {
+    type Clubs = AnswerOf<typeof commonClubList>;
+    const listField: PagedListOptions<object, Clubs>['listField'] = 'socialList';
+    // @ts-expect-error a field that answer does not have
+    const wrong: PagedListOptions<object, Clubs>['listField'] = 'topicList';
+    const onAnswer: PagedListOptions<object, Clubs>['onAnswer'] = (answer) => answer.socialList;
+    expect([listField, wrong, typeof onAnswer]).toEqual(['socialList', 'topicList', 'function']);
   });
 });
 
