@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { firstLoad, readManifest } from '../scripts/chunks';
+import { firstLoad, popupFiles, readManifest } from '../scripts/chunks';
 
 let h: Harness;
 beforeAll(async () => {
@@ -91,7 +91,9 @@ describe('rounds of code loads', () => {
     }, ready);
     await page.goto(`${h.baseUrl}/`);
     const drawn = await shownAt(page);
-    const before = (await loadsSince(page, 0)).filter((load) => isCode(load) && load.start < drawn);
+    // the popups' code loads once the page has loaded, maybe before the screen is drawn, but is not waited on
+    const popups = popupFiles('dist').map((file) => `/${file}`);
+    const before = (await loadsSince(page, 0)).filter((load) => isCode(load) && load.start < drawn && !popups.includes(load.path));
     const { files } = firstLoad('dist');
     // the screen was drawn with the first load's files, and they came in one round
     expect(before.map((load) => load.path.slice(1)).sort()).toEqual([...files.js, ...files.css].sort());

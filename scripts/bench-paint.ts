@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { findChromium } from '../e2e/harness';
 
-const RUNS = 3;
+const RUNS = 5;
 
 interface TraceEvent {
   name: string;

@@ -8,7 +8,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { findChromium } from '../e2e/harness';
 
-const RUNS = 3;
+const RUNS = 5;
 
 export interface CodeLoad {
   url: string;
@@ -34,14 +34,14 @@ export function recordCodeLoads(cdp: CDPSession) {
   };
 }
 
-/** rounds of loads one after another: a load that starts after another has ended counts one round more */
-export function roundsOf(loads: readonly CodeLoad[]): number {
+/** each load's round: a load that starts after another has ended counts one round more than it */
+export function roundsOf(loads: readonly CodeLoad[]): Map<CodeLoad, number> {
   const round = new Map<CodeLoad, number>();
   for (const load of loads) {
     const before = loads.filter((other) => other.end <= load.start).map((other) => round.get(other) ?? 1);
     round.set(load, before.length ? Math.max(...before) + 1 : 1);
   }
-  return Math.max(0, ...round.values());
+  return round;
 }
 
 interface Tap {
@@ -118,6 +118,7 @@ export async function benchTaps(dist = 'dist'): Promise<void> {
     for (const t of TAPS) {
       const times: number[] = [];
       const rounds: number[] = [];
+      let late: string[] = [];
       for (let run = 0; run < RUNS; run++) {
         // no service worker: its precache would have fetched the next screen's code before the tap
         const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
@@ -145,7 +146,9 @@ export async function benchTaps(dist = 'dist'): Promise<void> {
         await page.waitForTimeout(500); // whatever the page loads once it has loaded settles first
         loads.clear();
         times.push(await timeTap(page, t.tap, t.content));
-        rounds.push(roundsOf(loads.list()));
+        const round = roundsOf(loads.list());
+        rounds.push(Math.max(0, ...round.values()));
+        late = [...round].filter(([, n]) => n > 1).map(([load, n]) => `round ${n}: ${load.url}`);
         await context.close();
       }
       const sorted = [...times].sort((a, b) => a - b);
@@ -153,6 +156,7 @@ export async function benchTaps(dist = 'dist'): Promise<void> {
         `  ${t.label}: ${sorted.map((ms) => `${ms.toFixed(0)} ms`).join(', ')} (median ${sorted[Math.floor(RUNS / 2)]!.toFixed(0)} ms); ` +
           `rounds of code loads: ${rounds.join(', ')}`,
       );
+      for (const line of late) console.log(`      ${line}`);
     }
   } finally {
     await browser.close();

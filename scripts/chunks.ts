@@ -85,3 +85,11 @@ export function screenChunks(dist: string): Array<Sized & { src: string }> {
     .map(([src, entry]) => ({ src, ...sizeOf(dist, entry.file) }))
     .sort((a, b) => a.src.localeCompare(b.src));
 }
+
+/** the popups' own files (toasts, dialogs, the sheet): the dialog layer loads them once the page has loaded */
+export function popupFiles(dist: string): string[] {
+  const manifest = readManifest(dist);
+  const first = firstLoad(dist).files;
+  const own = closure(manifest, ['src/platform/web/dialogParts.ts']);
+  return [...own.js, ...own.css].filter((file) => !first.js.includes(file) && !first.css.includes(file));
+}
