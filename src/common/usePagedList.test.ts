@@ -482,12 +482,12 @@ describe('paged list: a long list draws only what is near the screen', () => {
     const list = mountList();
     await t.take(PATH).reply(page(...names(1, 500)));
     const spacers = () => list.wrapper.findAll('.paged-list-spacer').map((spacer) => spacer.element);
-    for (let i = 0; i < 3; i++) await observer.near(spacers().at(-1));
-    expect(list.rows()).toEqual(names(21, 60));
+    for (let i = 0; i < 5; i++) await observer.near(spacers().at(-1));
+    expect(list.rows()).toEqual(names(21, 100));
     const [above, below] = list.wrapper.findAll('.paged-list-spacer');
-    expect([above!.attributes('style'), below!.attributes('style')]).toEqual([`height: ${20 * 96}px;`, `height: ${420 * 96}px;`]);
+    expect([above!.attributes('style'), below!.attributes('style')]).toEqual([`height: ${20 * 96}px;`, `height: ${380 * 96}px;`]);
     await observer.near(spacers()[0]);
-    expect(list.rows()).toEqual(names(1, 60));
+    expect(list.rows()).toEqual(names(1, 100));
     expect(spacers()).toHaveLength(1);
   });
 
