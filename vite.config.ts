@@ -52,6 +52,35 @@ function preloadFirstScreens(): Plugin {
 }
 
 /**
+ * Writes the entry's own stylesheet into index.html: it is small, and the splash
+ * and the first screen are then painted without waiting for a file of styles.
+ */
+function inlineEntryStyles(): Plugin {
+  let base = '/';
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return html;
+        let inlined = html;
+        for (const file of entry.viteMetadata?.importedCss ?? []) {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') continue;
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="${(base + file).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
+          inlined = inlined.replace(link, () => `<style>${String(asset.source)}</style>`);
+        }
+        return inlined;
+      },
+    },
+  };
+}
+
+/**
  * Puts the first load's script into two files: Vue's runtime (it changes only
  * with an upgrade, so a new release keeps it cached) and the entry with the first
  * screens, every window host and what they import. Every other screen stays a
@@ -96,6 +125,7 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: (html) => html.replaceAll('__APP_NAME__', env.VITE_APP_NAME || '会员订货'),
       },
       preloadFirstScreens(),
+      inlineEntryStyles(),
       chunks.plugin,
       VitePWA(installable(env.VITE_APP_NAME || '会员订货', env.VITE_PLATFORM)),
     ],

@@ -14,10 +14,11 @@ execSync('npx vite build', { stdio: 'inherit' });
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(2)} kB`;
 const load = firstLoad(dist);
-console.log('\nFirst load (entry shell, login window and goods list, all preloaded from index.html; from the build manifest):');
+console.log('\nFirst load (entry shell, login window, goods list and the window hosts, with what index.html preloads; from the build manifest):');
 console.log(`  JS  ${kB(load.js.raw)} raw, ${kB(load.js.gzip)} gzipped, ${load.files.js.length} files`);
-console.log(`  CSS ${kB(load.css.raw)} raw, ${kB(load.css.gzip)} gzipped, ${load.files.css.length} files`);
+console.log(`  CSS ${kB(load.css.raw)} raw, ${kB(load.css.gzip)} gzipped, ${load.files.css.length} files and ${load.files.inlined.length} in index.html`);
 for (const file of [...load.files.js, ...load.files.css]) console.log(`    ${file.padEnd(40)} ${kB(sizeOf(dist, file).gzip).padStart(10)} gz`);
+for (const file of load.files.inlined) console.log(`    ${file.padEnd(40)} ${kB(sizeOf(dist, file).gzip).padStart(10)} gz, written into index.html`);
 
 console.log('\nLazy screen chunks (own bytes, gzipped):');
 const manifest = readManifest(dist);

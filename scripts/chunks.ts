@@ -67,14 +67,21 @@ export function lazyFirstScreens(dist: string): string[] {
   return [...FIRST_SCREENS, ...windowHosts()].filter((key) => manifest[key]?.isDynamicEntry);
 }
 
-/** the entry's files, with those of any first screen or window host that is a chunk of its own (index.html preloads those) */
+/**
+ * The entry's files, with those of any first screen or window host that is a chunk
+ * of its own (index.html preloads those). A stylesheet written into index.html is
+ * no file the page loads: it is under `inlined`, and its bytes count with the CSS.
+ */
 export function firstLoad(dist: string) {
   const manifest = readManifest(dist);
   const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
   if (!entry) throw new Error('no entry in the build manifest');
-  const files = closure(manifest, [entry, ...FIRST_SCREENS.filter((key) => manifest[key])]);
+  const all = closure(manifest, [entry, ...FIRST_SCREENS.filter((key) => manifest[key])]);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const linked = (file: string) => html.includes(`/${file}"`);
+  const files = { js: all.js, css: all.css.filter(linked), inlined: all.css.filter((file) => !linked(file)) };
   const total = (list: string[]) => list.map((file) => sizeOf(dist, file)).reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 });
-  return { files, js: total(files.js), css: total(files.css) };
+  return { files, js: total(files.js), css: total(all.css) };
 }
 
 /** every lazily loaded screen chunk with its own bytes (shared chunks are counted once, apart) */
@@ -91,5 +98,5 @@ export function popupFiles(dist: string): string[] {
   const manifest = readManifest(dist);
   const first = firstLoad(dist).files;
   const own = closure(manifest, ['src/platform/web/dialogParts.ts']);
-  return [...own.js, ...own.css].filter((file) => !first.js.includes(file) && !first.css.includes(file));
+  return [...own.js, ...own.css].filter((file) => ![...first.js, ...first.css, ...first.inlined].includes(file));
 }
