@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { firstLoad } from '../scripts/chunks';
+import { closure, firstLoad, lazyFirstScreens, readManifest } from '../scripts/chunks';
 
 describe('first load bytes', () => {
   const load = firstLoad('dist');
@@ -11,8 +11,17 @@ describe('first load bytes', () => {
     expect(load.css.gzip).toBeLessThanOrEqual(15 * 1024);
   });
 
-  it('carries no icon font', () => {
-    const css = load.files.css.map((file) => readFileSync(join('dist', file), 'utf8')).join('\n');
+  it('comes in at most 2 JS files and 2 CSS files (the entry styles are written into the page), with every window host in them', () => {
+    // each file of the first load costs a round of the network and of the module loader
+    expect(load.files.js.length).toBeLessThanOrEqual(2);
+    expect(load.files.css.length).toBeLessThanOrEqual(2);
+    expect(lazyFirstScreens('dist')).toEqual([]);
+  });
+
+  it('carries no icon font, nor do the popups loaded after it', () => {
+    const popups = closure(readManifest('dist'), ['src/platform/web/dialogParts.ts']).css;
+    const css = [...load.files.css, ...load.files.inlined, ...popups].map((file) => readFileSync(join('dist', file), 'utf8')).join('\n');
+    expect(css).toContain('--van-border-color');
     expect(css).toContain('.van-toast');
     expect(css).not.toContain('@font-face');
   });

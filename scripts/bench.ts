@@ -1,9 +1,12 @@
 // Builds the client and prints the bytes of the first load and of every lazy screen
-// chunk, the loads one after another before the first screen, the checkout's timing, and Lighthouse's scores.
+// chunk, the loads one after another before the first screen, the script before the
+// first screen's paint, the first taps' timings, the checkout's timing, and Lighthouse's scores.
 import { execSync } from 'node:child_process';
 import { firstLoad, screenChunks, sizeOf, readManifest } from './chunks';
 import { benchCheckout } from './bench-checkout';
 import { benchFirstLoad } from './bench-load';
+import { benchPaint } from './bench-paint';
+import { benchTaps } from './bench-taps';
 import { benchLighthouse, printLighthouse } from './bench-lighthouse';
 
 const dist = 'dist';
@@ -11,9 +14,11 @@ execSync('npx vite build', { stdio: 'inherit' });
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(2)} kB`;
 const load = firstLoad(dist);
-console.log('\nFirst load (entry shell, login window and goods list, all preloaded from index.html; from the build manifest):');
+console.log('\nFirst load (entry shell, login window, goods list and the window hosts, with what index.html preloads; from the build manifest):');
 console.log(`  JS  ${kB(load.js.raw)} raw, ${kB(load.js.gzip)} gzipped, ${load.files.js.length} files`);
-console.log(`  CSS ${kB(load.css.raw)} raw, ${kB(load.css.gzip)} gzipped, ${load.files.css.length} files`);
+console.log(`  CSS ${kB(load.css.raw)} raw, ${kB(load.css.gzip)} gzipped, ${load.files.css.length} files and ${load.files.inlined.length} in index.html`);
+for (const file of [...load.files.js, ...load.files.css]) console.log(`    ${file.padEnd(40)} ${kB(sizeOf(dist, file).gzip).padStart(10)} gz`);
+for (const file of load.files.inlined) console.log(`    ${file.padEnd(40)} ${kB(sizeOf(dist, file).gzip).padStart(10)} gz, written into index.html`);
 
 console.log('\nLazy screen chunks (own bytes, gzipped):');
 const manifest = readManifest(dist);
@@ -25,6 +30,12 @@ for (const chunk of screenChunks(dist)) {
 
 console.log('\nRounds of code loads before the first screen (built client, system Chromium, 150 ms round trip, read from the load times):');
 await benchFirstLoad();
+
+console.log('\nThe first screen painted (built client, system Chromium, CPU × 4, 150 ms round trip, no service worker):');
+await benchPaint();
+
+console.log('\nFirst taps, from the tap to the next screen\'s content (CPU × 4, 150 ms round trip, no service worker):');
+await benchTaps();
 
 console.log(`\nFrom the tap on "结算" to the checkout drawn with 50 cart lines (built client, system Chromium):`);
 await benchCheckout();

@@ -1,5 +1,5 @@
 // Reads the build manifest: which files the first page load fetches, and the lazy screen chunks.
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
@@ -18,9 +18,18 @@ type Manifest = Record<string, ManifestEntry>;
 /**
  * The first load: the entry shell, the window host it opens first and the screen
  * it opens first (the login screen, or the goods list for a member logged in).
- * The build preloads them from index.html; every other screen loads lazily.
+ * The build puts them in the entry's files (or preloads them from index.html);
+ * every other screen loads lazily.
  */
 export const FIRST_SCREENS = ['src/shell/index.vue', 'src/shell/personal_window.vue', 'src/account/login.vue', 'src/ordering/index_good.vue'];
+
+/** Every window host (`src/shell/*_window.vue`): small, they load with the first screens, so a tap waits on its screen only. */
+export function windowHosts(root = process.cwd()): string[] {
+  return readdirSync(join(root, 'src/shell'))
+    .filter((file) => file.endsWith('_window.vue'))
+    .map((file) => `src/shell/${file}`)
+    .sort();
+}
 
 export interface Sized {
   file: string;
@@ -52,14 +61,27 @@ export function closure(manifest: Manifest, keys: string[]): { js: string[]; css
   return { js: [...js], css: [...css] };
 }
 
+/** the window hosts and first screens that the build left as lazy chunks of their own */
+export function lazyFirstScreens(dist: string): string[] {
+  const manifest = readManifest(dist);
+  return [...FIRST_SCREENS, ...windowHosts()].filter((key) => manifest[key]?.isDynamicEntry);
+}
+
+/**
+ * The entry's files, with those of any first screen or window host that is a chunk
+ * of its own (index.html preloads those). A stylesheet written into index.html is
+ * no file the page loads: it is under `inlined`, and its bytes count with the CSS.
+ */
 export function firstLoad(dist: string) {
   const manifest = readManifest(dist);
   const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
   if (!entry) throw new Error('no entry in the build manifest');
-  for (const key of FIRST_SCREENS) if (!manifest[key]) throw new Error(`${key} is not a chunk of its own`);
-  const files = closure(manifest, [entry, ...FIRST_SCREENS]);
+  const all = closure(manifest, [entry, ...FIRST_SCREENS.filter((key) => manifest[key])]);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const linked = (file: string) => html.includes(`/${file}"`);
+  const files = { js: all.js, css: all.css.filter(linked), inlined: all.css.filter((file) => !linked(file)) };
   const total = (list: string[]) => list.map((file) => sizeOf(dist, file)).reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 });
-  return { files, js: total(files.js), css: total(files.css) };
+  return { files, js: total(files.js), css: total(all.css) };
 }
 
 /** every lazily loaded screen chunk with its own bytes (shared chunks are counted once, apart) */
@@ -69,4 +91,12 @@ export function screenChunks(dist: string): Array<Sized & { src: string }> {
     .filter(([, entry]) => entry.isDynamicEntry)
     .map(([src, entry]) => ({ src, ...sizeOf(dist, entry.file) }))
     .sort((a, b) => a.src.localeCompare(b.src));
+}
+
+/** the popups' own files (toasts, dialogs, the sheet): the dialog layer loads them once the page has loaded */
+export function popupFiles(dist: string): string[] {
+  const manifest = readManifest(dist);
+  const first = firstLoad(dist).files;
+  const own = closure(manifest, ['src/platform/web/dialogParts.ts']);
+  return [...own.js, ...own.css].filter((file) => ![...first.js, ...first.css, ...first.inlined].includes(file));
 }

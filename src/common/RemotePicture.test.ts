@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { imgEmptyShop } from './placeholders';
 import RemotePicture from './RemotePicture.vue';
 
-const PLACEHOLDER = '/assets/shop.png';
+const PLACEHOLDER = imgEmptyShop;
 const mounted: VueWrapper[] = [];
 afterEach(() => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount();
@@ -19,7 +20,7 @@ function picture(props: Record<string, unknown>) {
     /** what a member sees: the picture shown and whether the placeholder stands beneath it */
     seen: () => ({
       src: img().attributes('src'),
-      placeholderBeneath: (img().attributes('style') ?? '').includes(PLACEHOLDER),
+      placeholderBeneath: img().classes('remote-picture-waiting') && img().classes('remote-picture-beneath-shop'),
     }),
   };
 }
@@ -36,6 +37,26 @@ describe('remote picture', () => {
     expect(seen()).toEqual({ src: 'http://h/a.jpg', placeholderBeneath: true });
     await img().trigger('load');
     expect(seen()).toEqual({ src: 'http://h/a.jpg', placeholderBeneath: false });
+  });
+
+  it('a picture that arrives draws nothing again: no inline placeholder, no render of its own', async () => {
+    let renders = 0;
+    const wrapper = mount(RemotePicture, {
+      props: { placeholder: PLACEHOLDER, src: 'http://h/a.jpg', onVnodeUpdated: () => renders++ },
+      attachTo: document.body,
+    });
+    mounted.push(wrapper);
+    const img = wrapper.get('img');
+    expect(img.attributes('style')).toBeUndefined();
+    expect(img.attributes('decoding')).toBe('async');
+    await img.trigger('load');
+    await nextTick();
+    expect(renders).toBe(0);
+    expect(img.attributes('data-state')).toBe('loaded');
+    // a new address waits beneath the placeholder again
+    await wrapper.setProps({ src: 'http://h/b.jpg' });
+    expect(img.attributes('data-state')).toBe('loading');
+    expect(img.classes()).toContain('remote-picture-waiting');
   });
 
   it('shows the placeholder when the picture fails', async () => {

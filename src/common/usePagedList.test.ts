@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { List, PullRefresh } from 'vant';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
 import { text } from './answers';
-import { commonTopList, orderInfoIndex } from './endpoints';
+import { commonClubList, commonTopList, orderInfoIndex, type AnswerOf, type Endpoint } from './endpoints';
 import PagedList from './PagedList.vue';
 import { usePagedList, type PagedList as PagedListApi, type PagedListOptions, type PagedOperation } from './usePagedList';
 
@@ -20,17 +20,20 @@ afterEach(() => {
 });
 
 const PATH = 'topicList.do';
+/** every list of these tests reads rows of names from `topicList`, whatever endpoint it asks */
+type NamesAnswer = Record<string, unknown> & { topicList?: unknown };
+const asNames = (endpoint: string) => endpoint as Endpoint<NamesAnswer>;
 const page = (...names: string[]) => ({ error_code: '1', error_message: '', topicList: names.map((NAME) => ({ NAME })) });
 const refused = { error_code: '0', error_message: '没有了' };
 
 /** a screen holding one paged list of topics, drawn one name per row */
-function mountList(options: Partial<PagedListOptions<Row>> = {}) {
+function mountList(options: Partial<PagedListOptions<Row, NamesAnswer>> = {}) {
   const answers: Array<{ added: string[]; isMore: boolean }> = [];
   let api!: PagedListApi<Row>;
   const Screen = defineComponent({
     setup() {
-      const list = (api = usePagedList<Row>({
-        endpoint: commonTopList,
+      const list = (api = usePagedList<Row, NamesAnswer>({
+        endpoint: asNames(commonTopList),
         operation: 'ajaxLoadDataByUrlAndType',
         paging: 'PAGE',
         listField: 'topicList',
@@ -41,7 +44,9 @@ function mountList(options: Partial<PagedListOptions<Row>> = {}) {
       // the scrolling box that every screen runs in
       return () =>
         h('div', { class: 'screen', style: 'overflow-y: auto' }, [
-          h(PagedList<Row>, { list }, { default: ({ row }: { row: Row }) => h('p', { class: 'row' }, text(row.NAME)) }),
+          h(PagedList<Row>, { list, rowKey: (row: Row) => text(row.NAME) }, {
+            default: ({ row, index }: { row: Row; index: number }) => h('p', { class: 'row', 'data-index': index }, text(row.NAME)),
+          }),
         ]);
     },
   });
@@ -99,7 +104,7 @@ describe('paged list: first and next page', () => {
     ['PAGE', commonTopList, 'topicList.do', { PAGE: '1', ROWS: '10' }, { PAGE: '2', ROWS: '10' }],
     ['pageNo', orderInfoIndex, 'orderList?', { pageNo: '1', pageSize: '10' }, { pageNo: '2', pageSize: '10' }],
   ] as const)('sends the %s field pair', async (paging, endpoint, path, firstFields, nextFields) => {
-    const list = mountList({ paging, endpoint, fields: () => ({}) });
+    const list = mountList({ paging, endpoint: asNames(endpoint), fields: () => ({}) });
     const first = t.take(path);
     expect(first.fields).toEqual(firstFields);
     await first.reply(page('甲'));
@@ -138,6 +143,17 @@ describe('paged list: first and next page', () => {
     await t.take(PATH).reply({ error_code: '1' });
     expect(list.rows()).toEqual(['甲']);
     expect(list.answers.map((a) => a.added)).toEqual([['甲'], [], []]);
+  });
+});
+
+describe('paged list: the answer keeps its type', () => {
+  it("takes the list field among its endpoint's answer fields only, and hands the typed answer on", () => {
+    type Clubs = AnswerOf<typeof commonClubList>;
+    const listField: PagedListOptions<object, Clubs>['listField'] = 'socialList';
+    // @ts-expect-error a field that answer does not have
+    const wrong: PagedListOptions<object, Clubs>['listField'] = 'topicList';
+    const onAnswer: PagedListOptions<object, Clubs>['onAnswer'] = (answer) => answer.socialList;
+    expect([listField, wrong, typeof onAnswer]).toEqual(['socialList', 'topicList', 'function']);
   });
 });
 
@@ -386,5 +402,157 @@ describe('paged list: variants and triggers', () => {
     await list.pull();
     expect(mayLoad).toHaveBeenCalledTimes(3);
     expect(sentPages()).toEqual(['1']);
+  });
+});
+
+/** an IntersectionObserver whose reports the test hands out: `near(spacer)` says that held space is within reach (every one watched by default) */
+function stubObserver() {
+  const observers: Array<{ report: IntersectionObserverCallback; watched: Set<Element>; self: IntersectionObserver }> = [];
+  class Observer {
+    constructor(report: IntersectionObserverCallback) {
+      observers.push({ report, watched: new Set(), self: this as unknown as IntersectionObserver });
+    }
+    observe(element: Element) {
+      observers.find((o) => o.self === (this as unknown))!.watched.add(element);
+    }
+    unobserve(element: Element) {
+      observers.find((o) => o.self === (this as unknown))!.watched.delete(element);
+    }
+    disconnect() {
+      observers.find((o) => o.self === (this as unknown))!.watched.clear();
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', Observer);
+  return {
+    watched: () => observers.flatMap((o) => [...o.watched]),
+    async near(spacer?: Element) {
+      for (const o of observers) {
+        const targets = [...o.watched].filter((target) => !spacer || target === spacer);
+        const entries = targets.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
+        if (entries.length > 0) o.report(entries, o.self);
+      }
+      await flush();
+    },
+  };
+}
+
+const names = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i));
+
+describe('paged list: a long list draws only what is near the screen', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('of 500 rows in one answer, draws a first stretch and holds the space of the rest; more are drawn as that space comes near', async () => {
+    const observer = stubObserver();
+    const list = mountList();
+    await t.take(PATH).reply(page(...names(1, 500)));
+    expect(list.rows()).toEqual(names(1, 20));
+    const spacer = list.wrapper.get('.paged-list-spacer');
+    expect(spacer.attributes('aria-hidden')).toBe('true');
+    expect(spacer.attributes('style')).toContain(`height: ${480 * 96}px`);
+    expect(observer.watched()).toEqual([spacer.element]);
+
+    await observer.near();
+    expect(list.rows()).toEqual(names(1, 40));
+    // a first page starts again from a first stretch
+    await list.pull();
+    await t.take(PATH).reply(page(...names(1001, 30)));
+    expect(list.rows()).toEqual(names(1001, 20));
+  });
+
+  it('a page added at the end is drawn once the reader comes near it, the rows numbered by the whole list', async () => {
+    const observer = stubObserver();
+    const list = mountList();
+    await t.take(PATH).reply(page(...names(1, 10)));
+    expect(list.wrapper.find('.paged-list-spacer').exists()).toBe(false);
+    for (const from of [11, 21]) {
+      await list.more();
+      await t.take(PATH).reply(page(...names(from, 10)));
+    }
+    expect(list.rows()).toEqual(names(1, 20));
+    await observer.near();
+    expect(list.rows()).toEqual(names(1, 30));
+    expect(list.wrapper.findAll('.row').map((row) => Number(row.attributes('data-index')))).toEqual([...Array(30).keys()]);
+    expect(list.wrapper.find('.paged-list-spacer').exists()).toBe(false);
+  });
+
+  it('lets go of the rows far behind the reader and draws them again on the way back', async () => {
+    const observer = stubObserver();
+    const list = mountList();
+    await t.take(PATH).reply(page(...names(1, 500)));
+    const spacers = () => list.wrapper.findAll('.paged-list-spacer').map((spacer) => spacer.element);
+    for (let i = 0; i < 5; i++) await observer.near(spacers().at(-1));
+    expect(list.rows()).toEqual(names(21, 100));
+    const [above, below] = list.wrapper.findAll('.paged-list-spacer');
+    expect([above!.attributes('style'), below!.attributes('style')]).toEqual([`height: ${20 * 96}px;`, `height: ${380 * 96}px;`]);
+    await observer.near(spacers()[0]);
+    expect(list.rows()).toEqual(names(1, 100));
+    expect(spacers()).toHaveLength(1);
+  });
+
+  it('rows at the top are drawn from the end: the newest stretch first, the older rows above it once the reader scrolls', async () => {
+    const observer = stubObserver();
+    const list = mountList({ rowsAtTop: true, cleared: 'answer' });
+    await t.take(PATH).reply(page(...names(1, 30)));
+    // the page shows reversed: "30" is on top, "1" at the bottom; the last 20 of those are drawn
+    expect(list.rows()).toEqual(names(1, 20).reverse());
+    expect(list.wrapper.find('.paged-list-spacer + article').exists()).toBe(true);
+    expect(observer.watched()).toEqual([]);
+    list.wrapper.get('.screen').element.dispatchEvent(new Event('scroll'));
+    await observer.near();
+    expect(list.rows()).toEqual(names(1, 30).reverse());
+  });
+});
+
+describe('paged list: rows added above keep the row being read in its place', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** rows `height` pixels high, one under the other, in a scroller whose top is at 50 */
+  function stubRowLayout(scroller: HTMLElement, height: (row: Element) => number) {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this === scroller) return new DOMRect(0, 50, 390, 600);
+      const rows = [...scroller.querySelectorAll('.paged-list-row')];
+      const index = rows.indexOf(this);
+      if (index < 0) return new DOMRect();
+      const top = rows.slice(0, index).reduce((sum, row) => sum + height(row), 0);
+      return new DOMRect(0, 50 + top - scroller.scrollTop, 390, height(this));
+    });
+  }
+
+  it('page 2 on top of a list read half way down: the row being read stays at the same height on the screen', async () => {
+    const list = mountList({ rowsAtTop: true, cleared: 'answer' });
+    await t.take(PATH).reply(page('1', '2', '3', '4'));
+    const scroller = list.wrapper.get('.screen').element as HTMLElement;
+    // rows of unequal heights: the place is kept by the row read, not by a count of rows
+    stubRowLayout(scroller, (row) => (row.textContent === '3' ? 150 : 80));
+    scroller.scrollTop = 100; // "4" has gone above the top edge; "3" is being read, 20 pixels of it above the edge
+    const read = () => [...scroller.querySelectorAll('.paged-list-row')].find((row) => row.getBoundingClientRect().bottom > 50)!;
+    expect(read().textContent).toBe('3');
+    const before = read().getBoundingClientRect().top;
+
+    await list.more();
+    await t.take(PATH).reply(page('5', '6', '7'));
+    expect(list.rows()).toEqual(['7', '6', '5', '4', '3', '2', '1']);
+    expect(scroller.scrollTop).toBe(100 + 3 * 80);
+    expect(read().textContent).toBe('3');
+    expect(read().getBoundingClientRect().top).toBe(before);
+  });
+
+  it('a page added below and a first page that replaces the rows move nothing', async () => {
+    const list = mountList({ cleared: 'answer' });
+    await t.take(PATH).reply(page('1', '2', '3'));
+    const scroller = list.wrapper.get('.screen').element as HTMLElement;
+    stubRowLayout(scroller, () => 80);
+    scroller.scrollTop = 90;
+    await list.more();
+    await t.take(PATH).reply(page('4', '5'));
+    expect(scroller.scrollTop).toBe(90);
+    await list.pull();
+    await t.take(PATH).reply(page('a', 'b'));
+    expect(list.rows()).toEqual(['a', 'b']);
+    expect(scroller.scrollTop).toBe(90);
   });
 });

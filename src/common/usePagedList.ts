@@ -2,6 +2,7 @@ import { computed, nextTick, onMounted, ref, shallowRef, type Ref } from 'vue';
 import { reloadOnViewAppear, useScreen } from '../platform/screen';
 import { isRecord, listOf } from './answers';
 import { commonRows } from './config';
+import type { Endpoint } from './endpoints';
 import { isSuccess, useRequests, type Envelope, type RequestFields } from './request';
 
 /** The request operations that carry page requests. */
@@ -21,11 +22,12 @@ export type PagingFields = 'PAGE' | 'pageNo';
 export const ORDERING_PAGE_SIZE = 10;
 
 export interface PagedListOptions<Row extends object, A extends object = Record<string, unknown>> {
-  endpoint: string;
+  /** the endpoint, whose type carries its answer's shape */
+  endpoint: Endpoint<A>;
   operation: PagedOperation;
   paging: PagingFields;
-  /** the answer field that holds the rows */
-  listField: string;
+  /** the answer's field that holds the rows */
+  listField: keyof A & string;
   /** turns each record of the list into a row, e.g. its fields as texts (`textsOf`); records as they are by default */
   readRow?: (record: Record<string, unknown>) => Row;
   /** the screen's own request fields, read again for every page */
@@ -65,6 +67,8 @@ export interface PagedList<Row extends object> {
   readonly waiting: Readonly<Ref<boolean>>;
   /** when a first page was last drawn; null before that */
   readonly lastRefreshAt: Readonly<Ref<Date | null>>;
+  /** each further page lands above the rows already shown */
+  readonly rowsAtTop: boolean;
   /** continue = false: the first page, list started again; true: the next page, appended */
   load(isMore: boolean): void;
   /** the member released the pull-to-refresh header */
@@ -117,7 +121,7 @@ export function usePagedList<Row extends object, A extends object = Record<strin
   function draw(answer: A & Envelope, more: boolean) {
     if (!more && cleared === 'answer') rows.value = [];
     const usable = !options.testsErrorCode || isSuccess(answer);
-    const list = usable ? listOf<unknown>((answer as Record<string, unknown>)[options.listField]) : [];
+    const list = usable ? listOf<unknown>(answer[options.listField]) : [];
     const records = list.filter(isRecord);
     const added = options.readRow ? records.map(options.readRow) : (records as unknown as Row[]);
     if (added.length > 0) {
@@ -202,6 +206,7 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     refreshing,
     waiting,
     lastRefreshAt,
+    rowsAtTop: options.rowsAtTop ?? false,
     load,
     pull,
     more: () => load(true),

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
 import Chat from './chat.vue';
 
@@ -7,12 +7,24 @@ beforeEach(() => {
   t = createTestPlatform();
   t.memory.set('kelmarin_memberId', '1');
 });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const LIST = 'chatDetailList.do';
 const SAVE = 'friendChatInterface/saveInfo.do';
 const mine = (id: number, content: string) => ({ CHAT_ID: String(id), INITIATOR_ID: '1', INITIATOR_IMG: '/me.svg', CHAT_CONTENT: content });
 const theirs = (id: number, content: string) => ({ CHAT_ID: String(id), INITIATOR_ID: '2', INITIATOR_IMG: '/her.svg', CHAT_CONTENT: content });
 const page = (...chatDetailList: unknown[]) => ({ error_code: '1', chatDetailList });
+
+/** a layout of rows 100 pixels high, one under the other, in a scroller at the top of the screen */
+function stubRowLayout(scroller: HTMLElement) {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (this === scroller) return new DOMRect(0, 0, 390, 600);
+    const index = [...scroller.querySelectorAll('.paged-list-row')].indexOf(this);
+    return index < 0 ? new DOMRect() : new DOMRect(0, index * 100 - scroller.scrollTop, 390, 100);
+  });
+}
 
 async function open(friendId = '2') {
   const screen = t.mountScreen(Chat, `chat?friend_id=${friendId}`, 'chat');
@@ -57,15 +69,15 @@ describe('private chat', () => {
     const chat = await open();
     await t.take(LIST).reply(page(theirs(12, '新'), mine(11, '较新')));
     const list = chat.wrapper.find('.chat-messages').element as HTMLElement;
-    // each message 100 pixels high
-    Object.defineProperty(list, 'scrollHeight', { get: () => 100 * list.querySelectorAll('.chat-message').length, configurable: true });
+    list.style.overflowY = 'auto';
+    stubRowLayout(list);
 
     await chat.touchEnd();
     await chat.touchEnd();
     const [second, third] = [t.take(LIST), t.take(LIST)];
     expect([second.fields.PAGE, third.fields.PAGE]).toEqual(['2', '3']);
     await second.reply(page(mine(10, '旧'), theirs(9, '更旧')));
-    // the two messages put on top push the view down by their height: what was read stays in place
+    // the two messages put on top push the view down by their height: the message read stays in place
     expect(list.scrollTop).toBe(200);
     await third.reply(page());
     expect(list.scrollTop).toBe(200);

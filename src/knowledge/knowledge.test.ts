@@ -57,6 +57,23 @@ describe('knowledge home', () => {
     expect(t.pending).toHaveLength(0);
   });
 
+  it('rows with repeated or missing ids are all drawn in answer order, each under a key of its own', async () => {
+    const screen = open();
+    await t.take(PATH).reply(
+      accepted({
+        articleList: [{ typeId: '3', typeName: '饮食营养', childList: [article('31', '甲', ''), article('31', '乙', ''), article('', '丙', ''), article('#1', '丁', '')] }],
+        askList: [{ TOPIC_ID: '7', TOPIC_TITLE: '一' }, { TOPIC_ID: '7', TOPIC_TITLE: '二' }, { TOPIC_TITLE: '三' }],
+      }),
+    );
+    const [articles, questions] = screen.wrapper.findAll('.knowledge-block');
+    const keysOf = (block: typeof articles) => block!.findAll('li').map((li) => (li.element as unknown as { __vnode: { key: unknown } }).__vnode.key);
+    expect(screen.blocks().map((block) => block.rows)).toEqual([
+      ['甲', '乙', '丙', '丁'].map((title) => `${title}${title}的正文`),
+      ['一', '二', '三'].map((title) => `${title}查看:`),
+    ]);
+    for (const block of [articles, questions]) expect(new Set(keysOf(block)).size).toBe(block!.findAll('li').length);
+  });
+
   it('an answer without askList still shows the expert header and its more button', async () => {
     const screen = open();
     await t.take(PATH).reply(accepted({ articleList: home.articleList.slice(0, 1) }));

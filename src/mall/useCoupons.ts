@@ -7,7 +7,7 @@ export type Coupon = Texts<typeof couponFields>;
 
 /** The member's coupons, paged; the coupon list and the coupon picker show the same. */
 export function useCoupons(): PagedList<Coupon> {
-  return usePagedList<Coupon>({
+  return usePagedList({
     endpoint: commonCouponsList,
     operation: 'ajaxLoadDataByUrlAndType',
     paging: 'PAGE',

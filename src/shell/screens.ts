@@ -93,6 +93,17 @@ const registry = {
 /** The path of a screen the app knows: a page table naming any other is a compile error. */
 export type ScreenPath = keyof typeof registry;
 
+/**
+ * Starts loading a screen's code (its chunk with what it imports, side by side)
+ * and does not wait: a tap calls it while the request that decides on the screen
+ * runs, so that the answer finds the code there.
+ */
+export function preloadScreen(path: ScreenPath): void {
+  const load: Loader | null = registry[path];
+  // a chunk that fails to load says "页面不存在" when the screen opens
+  load?.().catch(() => {});
+}
+
 /** The screen of an address; an unknown one says "页面不存在", a chunk that fails to load too. */
 export async function resolveScreen(address: string): Promise<Component> {
   const path = addressPath(address);

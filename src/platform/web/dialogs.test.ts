@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { flush } from '../testing';
 import DialogLayer from './DialogLayer.vue';
@@ -19,6 +19,16 @@ const buttonsOf = (selector: string) => [...document.querySelectorAll<HTMLButton
 const press = (key: string) => document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
 
 describe('dialog layer', () => {
+  // first in the file: the dialog's code is still loading when it is asked for
+  it('a dialog asked for while its code loads opens once it has, with the focus in it', async () => {
+    document.getElementById('opener')!.focus();
+    const chosen = dialogs.confirm({ title: '提示', message: '确定退出登录吗？', buttons: ['确定', '取消'] });
+    await vi.waitFor(() => expect(document.activeElement?.closest('.app-dialog')).not.toBeNull());
+    expect(buttonsOf('.app-dialog').map((b) => b.textContent?.trim())).toEqual(['取消', '确定']);
+    press('Escape');
+    expect(await chosen).toBe(0);
+  });
+
   it('shows "取消" left of "确定" and each button still reports its own position', async () => {
     for (const [label, position] of [
       ['取消', 2],

@@ -1,12 +1,6 @@
 import { reactive } from 'vue';
 import type { Dialogs } from '../types';
 import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/toast/index.css';
-import 'vant/es/dialog/index.css';
-import 'vant/es/action-sheet/index.css';
 
 interface DialogState {
   title: string;

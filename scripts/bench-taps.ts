@@ -1,0 +1,166 @@
+// First taps on the built client in the system Chromium, on a slow phone (CPU × 4,
+// 150 ms round trip): the time from the tap to the next screen's content, and the
+// rounds of code loads the tap waits on (read from the load times as in bench-load).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { buildApp } from '../server/app';
+import { findChromium } from '../e2e/harness';
+
+const RUNS = 5;
+
+export interface CodeLoad {
+  url: string;
+  start: number;
+  end: number;
+}
+
+/** JS and CSS loads seen on a CDP session, with their start and end times (seconds) */
+export function recordCodeLoads(cdp: CDPSession) {
+  const loads = new Map<string, CodeLoad>();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    const url = new URL(event.request.url);
+    if (!/\.(js|css)$/.test(url.pathname)) return;
+    loads.set(event.requestId, { url: url.pathname, start: event.timestamp, end: Infinity });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const load = loads.get(event.requestId);
+    if (load) load.end = event.timestamp;
+  });
+  return {
+    clear: () => loads.clear(),
+    list: () => [...loads.values()].sort((a, b) => a.start - b.start),
+  };
+}
+
+/** each load's round: a load that starts after another has ended counts one round more than it */
+export function roundsOf(loads: readonly CodeLoad[]): Map<CodeLoad, number> {
+  const round = new Map<CodeLoad, number>();
+  for (const load of loads) {
+    const before = loads.filter((other) => other.end <= load.start).map((other) => round.get(other) ?? 1);
+    round.set(load, before.length ? Math.max(...before) + 1 : 1);
+  }
+  return round;
+}
+
+interface Tap {
+  label: string;
+  /** the launch address the tap starts from */
+  from: string;
+  /** what shows that the starting screen is ready */
+  ready: string;
+  /** the control tapped */
+  tap: string;
+  /** the element whose text shows that the next screen's content is drawn */
+  content: string;
+}
+
+const TAPS: Tap[] = [
+  {
+    label: 'mall home → product detail',
+    from: 'mall/index',
+    ready: '[data-frame=mall_index] .mall-index-goods button',
+    tap: '[data-frame=mall_index] .mall-index-goods button',
+    content: '[data-frame=shop_info] .shop-info-name',
+  },
+  {
+    label: 'club list → its circles (after the visit)',
+    from: 'social_window?pageName=club',
+    ready: '[data-frame=club] .group-row',
+    tap: '[data-frame=club] .group-row',
+    content: '[data-frame=circle_list] .group-row',
+  },
+  {
+    label: 'circle list → circle home (after the join)',
+    from: 'social_window?pageName=circle_list&SOCIETY_ID=1&SOCIETY_NAME=x',
+    ready: '[data-frame=circle_list] .group-row',
+    tap: '[data-frame=circle_list] .group-row',
+    content: '[data-frame=home] .topic-row',
+  },
+];
+
+/** from the tap to the first element matching `content` with a text, timed inside the page */
+async function timeTap(page: Page, tap: string, content: string): Promise<number> {
+  await page.evaluate(
+    ({ content }) => {
+      const w = window as unknown as { tapAt?: number; shownAt?: number };
+      delete w.tapAt;
+      delete w.shownAt;
+      document.addEventListener('click', () => (w.tapAt ??= performance.now()), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (w.tapAt !== undefined && document.querySelector(content)?.textContent?.trim()) {
+          w.shownAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    },
+    { content },
+  );
+  await page.locator(tap).first().click();
+  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => {
+    const w = window as unknown as { tapAt: number; shownAt: number };
+    return w.shownAt - w.tapAt;
+  });
+}
+
+export async function benchTaps(dist = 'dist'): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-taps-'));
+  const app = await buildApp({ dbPath: join(dir, 'app.db'), distDir: join(process.cwd(), dist) });
+  const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    for (const t of TAPS) {
+      const times: number[] = [];
+      const rounds: number[] = [];
+      let late: string[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        // no service worker: its precache would have fetched the next screen's code before the tap
+        const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+        await context.request.post(`${base}kelmarin/f/member/memberPamInfo/memberLogin`, {
+          form: { userName: 'zhangsan', userPwd: '123456', areaId: '1', wareId: '1' },
+        });
+        await context.addInitScript(() => {
+          const session = { kelmarin_memberId: '1', kelmarin_areaId: '1', kelmarin_wareId: '1', kelmarin_areaName: '华东区', kelmarin_accountType: 'bd' };
+          for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
+        });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 150,
+          downloadThroughput: (1.6 * 1024 * 1024) / 8,
+          uploadThroughput: (750 * 1024) / 8,
+        });
+        const loads = recordCodeLoads(cdp);
+        await page.goto(`${base}#/${t.from}`);
+        await page.locator(t.ready).first().waitFor({ timeout: 30_000 });
+        await page.waitForLoadState('load');
+        await page.waitForTimeout(500); // whatever the page loads once it has loaded settles first
+        loads.clear();
+        times.push(await timeTap(page, t.tap, t.content));
+        const round = roundsOf(loads.list());
+        rounds.push(Math.max(0, ...round.values()));
+        late = [...round].filter(([, n]) => n > 1).map(([load, n]) => `round ${n}: ${load.url}`);
+        await context.close();
+      }
+      const sorted = [...times].sort((a, b) => a - b);
+      console.log(
+        `  ${t.label}: ${sorted.map((ms) => `${ms.toFixed(0)} ms`).join(', ')} (median ${sorted[Math.floor(RUNS / 2)]!.toFixed(0)} ms); ` +
+          `rounds of code loads: ${rounds.join(', ')}`,
+      );
+      for (const line of late) console.log(`      ${line}`);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
