@@ -61,6 +61,11 @@ const plainGoods = () =>
     `SELECT id, merchant, price_cents AS priceCents FROM mall_products p WHERE type = '1'
      AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) GROUP BY merchant ORDER BY id`,
   ).all();
+/** the first two of a list that must hold them */
+function twoOf<T>(list: readonly T[]): [T, T] {
+  expect(list.length).toBeGreaterThanOrEqual(2);
+  return [list[0]!, list[1]!];
+}
 const service = () => db().prepare<[], { id: number; priceCents: number }>("SELECT id, price_cents AS priceCents FROM mall_products WHERE type = '2' LIMIT 1").get()!;
 const bookingDate = () => new Date(Date.now() + 8 * 3600_000 + 3 * 86_400_000).toISOString().slice(0, 10);
 
@@ -124,7 +129,7 @@ describe('the nursing-care address book', () => {
 describe('the mall checkout', () => {
   it('prices the cart with a coupon, places the order with its address and uses the coupon up once', async () => {
     const m = await member('wangwu');
-    const [a, b] = plainGoods() as [{ id: number; priceCents: number }, { id: number; priceCents: number }];
+    const [a, b] = twoOf(plainGoods());
     await cartGoods(m, a.id, 2);
     await cartGoods(m, b.id, 1);
     const goodsCents = a.priceCents * 2 + b.priceCents;
@@ -165,7 +170,7 @@ describe('the mall checkout', () => {
 
   it('refuses a coupon below its minimum, an expired one, and leaves the cart and the coupon as they were', async () => {
     const m = await member('wangwu');
-    const [a] = plainGoods() as [{ id: number; priceCents: number }];
+    const [a] = twoOf(plainGoods());
     await cartGoods(m, a.id);
     const ADDRESS_ID = await addAddress(m);
     const high = grantCoupon(m.memberId, 500, a.priceCents + 1);
@@ -187,7 +192,7 @@ describe('the mall checkout', () => {
     const lisiAddress = await addAddress(lisi);
     const lisiCoupon = String(db().prepare<[number], { id: number }>('SELECT id FROM mall_coupons WHERE member_id = ?').get(lisi.memberId)!.id);
     const m = await member('wangwu');
-    const [a] = plainGoods() as [{ id: number }];
+    const [a] = twoOf(plainGoods());
     await cartGoods(m, a.id);
     const own = await addAddress(m);
     expect(await m.call('commonOrderAdd', { userId: m.userId, ADDRESS_ID: lisiAddress })).toEqual(refusedWith('无权操作'));
@@ -200,7 +205,7 @@ describe('the mall checkout', () => {
 
   it('goods need a delivery address; services an address of the service and a contact phone', async () => {
     const m = await member('wangwu');
-    const [a] = plainGoods() as [{ id: number }];
+    const [a] = twoOf(plainGoods());
     const s = service();
     await cartGoods(m, a.id);
     expect(await m.call('commonOrderAdd', { userId: m.userId })).toEqual(refusedWith('请选择收货地址'));

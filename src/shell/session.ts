@@ -36,6 +36,12 @@ export function setSelectAddressId(id: string): void {
   store().set(SessionKey.selectAddressId, id);
 }
 
+/** the address the picker chose from the nursing-care address book for the mall checkout; null when none */
+export const getSelectMallAddressId = () => read(SessionKey.selectMallAddressId);
+export function setSelectMallAddressId(id: string): void {
+  store().set(SessionKey.selectMallAddressId, id);
+}
+
 /** the coupon the coupon picker chose; null when none */
 export const getSelectCouponId = () => read(SessionKey.selectCouponId);
 export function setSelectCouponId(id: string): void {
@@ -51,6 +57,7 @@ export function loginOut(): void {
     SessionKey.areaName,
     SessionKey.accountType,
     SessionKey.selectAddressId,
+    SessionKey.selectMallAddressId,
   ]) {
     store().remove(key);
   }
