@@ -47,6 +47,10 @@ export const getSelectCouponId = () => read(SessionKey.selectCouponId);
 export function setSelectCouponId(id: string): void {
   store().set(SessionKey.selectCouponId, id);
 }
+/** forgets the choice, so that what the picker stores next is a choice made now */
+export function clearSelectCouponId(): void {
+  store().remove(SessionKey.selectCouponId);
+}
 
 /** Forgets the member; the coupon selection and the window registry stay. */
 export function loginOut(): void {
