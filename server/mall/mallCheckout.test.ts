@@ -216,6 +216,22 @@ describe('the mall checkout', () => {
     expect(await m.call('commonOrderAdd', { userId: m.userId, SERVICE_ADDRESS: ' 文一路8号 ', PHONE: '13800000006' })).toMatchObject({ error_code: '1' });
     const order = db().prepare<[number], Row>('SELECT address, service_address AS serviceAddress, phone FROM mall_orders WHERE member_id = ?').get(m.memberId);
     expect(order).toEqual({ address: '', serviceAddress: '文一路8号', phone: '13800000006' });
+
+    // goods and a service together: each order keeps what it needs
+    await cartGoods(m, a.id);
+    await m.call('commonCartAdd', { userId: m.userId, productId: String(s.id), type: '2', qty: '1', APPOINTMENT_TIME: bookingDate(), APPOINTMENT_SLOT: '2' });
+    const ADDRESS_ID = await addAddress(m);
+    expect(await m.call('commonOrderAdd', { userId: m.userId, ADDRESS_ID, SERVICE_ADDRESS: '古墩路9号', PHONE: '13800000006' })).toMatchObject({ error_code: '1' });
+    const both = db()
+      .prepare<[number], Row>(
+        `SELECT l.type, o.address_id IS NOT NULL AS hasAddressId, o.address <> '' AS hasAddress, o.service_address AS serviceAddress, o.phone
+         FROM mall_orders o JOIN mall_order_lines l ON l.order_id = o.id WHERE o.member_id = ? ORDER BY o.id DESC LIMIT 2`,
+      )
+      .all(m.memberId);
+    expect(both.sort((x, y) => String(x.type).localeCompare(String(y.type)))).toEqual([
+      { type: '1', hasAddressId: 1, hasAddress: 1, serviceAddress: '', phone: '' },
+      { type: '2', hasAddressId: 0, hasAddress: 0, serviceAddress: '古墩路9号', phone: '13800000006' },
+    ]);
   });
 });
 

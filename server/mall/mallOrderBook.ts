@@ -23,7 +23,10 @@ export interface ChosenItem {
   appointmentSlot: string;
 }
 
-/** What the member placed the orders with at the checkout; every order of the placement keeps it. */
+/**
+ * What the member placed the orders with at the checkout. An order keeps the delivery address when
+ * it holds goods, the service address and phone when it holds services, and its share of the discount.
+ */
 export interface PlacedWith {
   addressId: number | null;
   /** the delivery address as text, as it was when the order was placed */
@@ -128,7 +131,19 @@ export function writeMallOrders(
       insertOrder.run(`new-${createdAt}-${i}`, memberId, parentId, group[0]!.item.merchant, sumOf(group) - discounts[i]!, flag, createdAt)
         .lastInsertRowid,
     );
-    if (placedWith) placeWith?.run({ ...placedWith, discountCents: discounts[i]!, id });
+    if (placedWith) {
+      const goods = group.some((l) => l.item.type === GOODS);
+      const services = group.some((l) => l.item.type !== GOODS);
+      placeWith?.run({
+        ...placedWith,
+        addressId: goods ? placedWith.addressId : null,
+        address: goods ? placedWith.address : '',
+        serviceAddress: services ? placedWith.serviceAddress : '',
+        phone: services ? placedWith.phone : '',
+        discountCents: discounts[i]!,
+        id,
+      });
+    }
     const orderNo = mallOrderNumber(createdAt, id);
     numberOrder.run(orderNo, id);
     if (i === 0) firstNo = orderNo;
