@@ -20,6 +20,10 @@ import Home from '../social/home.vue';
 import CircleList from '../social/circle_list.vue';
 import Club from '../social/club.vue';
 import Gonggao from '../social/gonggao.vue';
+import MallIndex from '../mall/index.vue';
+import IndexNursing from '../mall/index_nursing.vue';
+import ShopInfo from '../mall/shop_info.vue';
+import { mountInFrame } from '../mall/testing';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -112,5 +116,21 @@ describe('empty lists say so', () => {
     await t.take('myCouponPageList.do').reply({ error_code: '0', error_message: '请先登录' });
     expect(t.toasts).toEqual(['请先登录']);
     expect(said()).toEqual([]);
+  });
+});
+
+describe('empty parts of a detail say so, once it has come', () => {
+  const pages: Array<[string, () => VueWrapper, string, Record<string, unknown>, string[]]> = [
+    ['the mall home without entries', () => mountInFrame(t, MallIndex, 'mall/index', 'mall_index', '').wrapper, 'shopTopPage.do', { resultInfo: {} }, ['暂无优惠活动', '暂无推荐服务', '暂无推荐商品']],
+    ['the nursing home without services', () => mountInFrame(t, IndexNursing, 'nursing/index_nursing', 'index_nursing').wrapper, 'zuvuTopPageList.do', { commodityList: null }, ['暂无服务包', '暂无单次护理服务']],
+    ['a product without comments', () => t.mountScreen(ShopInfo, 'shop/shop_info?id=9', 'shop_info').wrapper, 'productDetail.do', { resultInfo: { PRODUCT_NAME: '奶粉' } }, ['暂无评价']],
+  ];
+  it.each(pages)('%s', async (_screen, mountIt, path, answer, sentences) => {
+    const wrapper = mountIt();
+    const said = () => wrapper.findAll('.empty-state').map((e) => e.text());
+    const request = t.take(path);
+    expect(said()).toEqual([]);
+    await request.reply({ error_code: '1', error_message: '', ...answer });
+    expect(said()).toEqual(sentences);
   });
 });

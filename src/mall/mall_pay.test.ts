@@ -151,7 +151,7 @@ describe('the mall checkout', () => {
     expect(wrapper.get('.mall-pay-address').text()).toContain('钱七');
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, Record<string, unknown>]>([
     ['an empty cart', priced([])],
     ['no detail list', { error_code: '1', resultInfo: { TOTAL_PRICE: 'x' } }],
     ['no payment details at all', { error_code: '1' }],

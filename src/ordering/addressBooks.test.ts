@@ -72,7 +72,7 @@ describe('the address editor over the nursing-care book', () => {
     });
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, Record<string, unknown>]>([
     ['no address', accepted({ ...regions })],
     ['an address that is a text', accepted({ resultInfo: 'x' })],
   ])('an answer with %s leaves the form empty', async (_case, answer) => {
