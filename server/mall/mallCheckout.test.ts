@@ -1,6 +1,12 @@
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nursingPaths } from '../nursing/paths';
+import { migrate } from '../db';
+import { migrations } from '../migrations';
 import { loginAs, refusedWith, testApp, type Envelope } from '../test-support';
 import { shareDiscount } from './mallCheckout';
 
@@ -244,5 +250,38 @@ describe('sharing a discount over orders', () => {
     [30_00, [120_00], [30_00]],
   ])('%i cents over %j', (discount, amounts, shares) => {
     expect(shareDiscount(discount, amounts)).toEqual(shares);
+  });
+});
+
+describe('the checkout\'s step of the database', () => {
+  it('upgrades a database of the step before, keeping its coupons unused and without a minimum, its orders without an address', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'checkout-step-'));
+    const file = join(dir, 'app.db');
+    const old = new BetterSqlite3(file);
+    migrate(old, migrations.slice(0, 9));
+    old.prepare("UPDATE mall_coupons SET name = '会员自己的券' WHERE id = 1").run();
+    const before = old.prepare('SELECT id, member_id, name, value_cents FROM mall_coupons ORDER BY id').all();
+    const orders = old.prepare('SELECT id, total_cents FROM mall_orders ORDER BY id').all();
+    old.close();
+
+    const db = new BetterSqlite3(file);
+    migrate(db);
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(db.prepare('SELECT id, member_id, name, value_cents FROM mall_coupons ORDER BY id').all()).toEqual(before);
+    expect(db.prepare('SELECT DISTINCT min_cents AS min, used FROM mall_coupons').all()).toEqual([{ min: 0, used: 0 }]);
+    expect(db.prepare('SELECT id, total_cents FROM mall_orders ORDER BY id').all()).toEqual(orders);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM mall_orders WHERE address <> '' OR discount_cents <> 0 OR coupon_id IS NOT NULL").get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM nursing_addresses').get()).toEqual({ n: 0 });
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('gives the demo coupons of a new database their minimums', () => {
+    expect(db().prepare('SELECT name, min_cents AS min FROM mall_coupons ORDER BY id').all()).toEqual([
+      { name: '满100减10', min: 100_00 },
+      { name: '护理服务立减20', min: 200_00 },
+      { name: '新人专享券', min: 0 },
+      { name: '满200减30', min: 200_00 },
+    ]);
   });
 });
