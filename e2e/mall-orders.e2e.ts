@@ -65,18 +65,25 @@ describe('the mall road', () => {
     await cart.getByRole('button', { name: '增加' }).first().click();
     await expect.poll(() => cart.locator('.mall-cart-qty').first().textContent()).toBe('3');
     expect(cartInDb()).toEqual([{ productId: goods.id, qty: 3 }]);
-    const total = ((goods.priceCents * 3) / 100).toFixed(2).replace(/\.?0+$/, '');
-    expect(await cart.locator('.mall-cart-total').textContent()).toBe(`合计：￥${total}`);
+    const total = ((goods.priceCents * 3) / 100).toFixed(2);
+    expect(await cart.locator('.mall-cart-total').textContent()).toBe(`合计：¥${total}`);
 
+    // the checkout takes the address lisi keeps in the nursing-care address book
+    const district = db.prepare('SELECT d.id AS d, c.id AS c, c.parent_id AS p FROM regions d JOIN regions c ON c.id = d.parent_id WHERE d.level = 3 LIMIT 1').get() as { d: number; c: number; p: number };
+    db.prepare("INSERT INTO nursing_addresses (member_id, consignee, mobile, province_id, city_id, district_id, address) VALUES (?, '李四', '13800000002', ?, ?, ?, '中山路2号')")
+      .run(LISI, district.p, district.c, district.d);
     await cart.getByRole('button', { name: '去结算' }).click();
-    await page.locator('.van-dialog').getByText('共3件').waitFor();
-    await expectNoAxeViolations(page, 'mall cart: payment details');
-    await dialogButton(page, '提交订单').click();
+    const checkout = frame(page, 'mall_pay');
+    await expect.poll(() => checkout.locator('.mall-pay-address').textContent()).toContain('李四 13800000002');
+    expect(await checkout.locator('.mall-pay-total').textContent()).toBe(`¥${total}`);
+    await expectNoAxeViolations(page, 'mall checkout');
+    await checkout.getByRole('button', { name: '提交订单' }).click();
 
     // the mall order list opens and the cart closes
     const orders = frame(page, 'mall_order_list');
     await orders.locator('.mall-order').first().waitFor();
     await frame(page, 'cart').waitFor({ state: 'detached' });
+    await frame(page, 'mall_pay').waitFor({ state: 'detached' });
     const placed = newestOrder();
     expect(placed).toMatchObject({ flag: '0', totalCents: goods.priceCents * 3 });
     expect(cartInDb()).toEqual([]);

@@ -8,6 +8,7 @@ import { mallOrdersMigration } from './mall/mallOrdersSchema';
 import { knowledgeMigration } from './knowledge/knowledgeSchema';
 import { socialMigration } from './social/socialSchema';
 import { friendsMigration } from './friends/friendsSchema';
+import { mallCheckoutMigration } from './mall/mallCheckoutSchema';
 
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'ordering tables', up: (db) => db.exec(orderingTables), seed: seedOrdering },
@@ -19,4 +20,5 @@ export const migrations: readonly Migration[] = [
   socialMigration,
   friendsMigration,
   { version: 9, name: 'login failures and sessions by member', up: (db) => db.exec(loginFailures) },
+  mallCheckoutMigration,
 ];

@@ -1,4 +1,4 @@
-// The member's coupons, the soonest to expire first.
+// The member's coupons not yet used, the soonest to expire first.
 import type { FastifyInstance } from 'fastify';
 import { idText, money } from '../http';
 import { nursingPaths } from '../nursing/paths';
@@ -17,7 +17,7 @@ export function registerMallCouponRoutes(app: FastifyInstance): void {
   const { db } = app;
   const page = db.prepare<[number, number, number], CouponRow>(
     `SELECT id, name, description, expiry_date AS expiryDate, value_cents AS valueCents
-     FROM mall_coupons WHERE member_id = ? ORDER BY expiry_date, id LIMIT ? OFFSET ?`,
+     FROM mall_coupons WHERE member_id = ? AND used = 0 ORDER BY expiry_date, id LIMIT ? OFFSET ?`,
   );
 
   endpoint(

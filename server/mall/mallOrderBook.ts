@@ -1,6 +1,7 @@
 // Writing mall orders: one order per merchant, under a parent order when there are several.
 // Placing an order from the cart and the demo data both write through here.
 import type { Database } from '../db';
+import { shareDiscount } from './mallCheckout';
 
 /** A catalogue item as an order line copies it. */
 export interface MallItem {
@@ -22,12 +23,31 @@ export interface ChosenItem {
   appointmentSlot: string;
 }
 
+/**
+ * What the member placed the orders with at the checkout. An order keeps the delivery address when
+ * it holds goods, the service address and phone when it holds services, and its share of the discount.
+ */
+export interface PlacedWith {
+  addressId: number | null;
+  /** the delivery address as text, as it was when the order was placed */
+  address: string;
+  serviceAddress: string;
+  phone: string;
+  couponId: number | null;
+  /** shared out over the orders in proportion to their amounts */
+  discountCents: number;
+  remarks: string;
+}
+
 export interface PlacedOrders {
   /** the parent order's number, or the single order's own */
   orderNo: string;
   orderIds: number[];
   totalCents: number;
 }
+
+/** the item type of goods; services and packages are the others */
+export const GOODS = '1';
 
 export const itemColumns = `id, type, name, brand, merchant, picture, price_cents AS priceCents`;
 
@@ -70,9 +90,11 @@ export function writeMallOrders(
   lines: readonly ChosenItem[],
   createdAt: string,
   flag = '0',
+  placedWith?: PlacedWith,
 ): PlacedOrders {
   const groups = byMerchant(lines);
-  const totalCents = sumOf(lines);
+  const discounts = shareDiscount(placedWith?.discountCents ?? 0, groups.map(sumOf));
+  const totalCents = sumOf(lines) - (placedWith?.discountCents ?? 0);
   let parentId: number | null = null;
   let parentNo = '';
   if (groups.length > 1) {
@@ -89,6 +111,13 @@ export function writeMallOrders(
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const numberOrder = db.prepare('UPDATE mall_orders SET order_no = ? WHERE id = ?');
+  // written apart: the demo orders are written by an earlier step of the database, without these columns
+  const placeWith = placedWith
+    ? db.prepare(
+        `UPDATE mall_orders SET address_id = @addressId, address = @address, service_address = @serviceAddress,
+           phone = @phone, coupon_id = @couponId, discount_cents = @discountCents, remarks = @remarks WHERE id = @id`,
+      )
+    : null;
   const insertLine = db.prepare(
     `INSERT INTO mall_order_lines (order_id, product_id, type, name, brand, merchant, picture, attribute,
        appointment_time, appointment_slot, price_cents, qty, subtotal_cents)
@@ -99,9 +128,22 @@ export function writeMallOrders(
   groups.forEach((group, i) => {
     // the number is made from the id, so the row is written first under a placeholder number
     const id = Number(
-      insertOrder.run(`new-${createdAt}-${i}`, memberId, parentId, group[0]!.item.merchant, sumOf(group), flag, createdAt)
+      insertOrder.run(`new-${createdAt}-${i}`, memberId, parentId, group[0]!.item.merchant, sumOf(group) - discounts[i]!, flag, createdAt)
         .lastInsertRowid,
     );
+    if (placedWith) {
+      const goods = group.some((l) => l.item.type === GOODS);
+      const services = group.some((l) => l.item.type !== GOODS);
+      placeWith?.run({
+        ...placedWith,
+        addressId: goods ? placedWith.addressId : null,
+        address: goods ? placedWith.address : '',
+        serviceAddress: services ? placedWith.serviceAddress : '',
+        phone: services ? placedWith.phone : '',
+        discountCents: discounts[i]!,
+        id,
+      });
+    }
     const orderNo = mallOrderNumber(createdAt, id);
     numberOrder.run(orderNo, id);
     if (i === 0) firstNo = orderNo;

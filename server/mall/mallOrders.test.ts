@@ -46,6 +46,17 @@ const goodsWithoutAttributes = () =>
   ).all();
 const attributesOf = (id: number) =>
   db().prepare<[number], { key: string; choices: string }>('SELECT attr_key AS key, choices FROM mall_product_attributes WHERE product_id = ?').all(id);
+/** a new address in the member's nursing-care address book, for goods to be sent to */
+async function newAddress(m: Awaited<ReturnType<typeof member>>): Promise<string> {
+  const district = db().prepare<[], { d: number; c: number; p: number }>(
+    `SELECT d.id AS d, c.id AS c, c.parent_id AS p FROM regions d JOIN regions c ON c.id = d.parent_id WHERE d.level = 3 LIMIT 1`,
+  ).get()!;
+  const strContent = JSON.stringify({
+    USER_ID: m.userId, CONSIGNEE: '王五', MOBILE: '13900000003', PROVINCE_ID: String(district.p), CITY_ID: String(district.c),
+    DISTRICT_ID: String(district.d), ADDRESS: '解放路1号',
+  });
+  return (await m.call<{ resultInfo: Row }>('commonAddressAdd', { strContent })).resultInfo.ADDRESS_ID!;
+}
 const today = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
 
 describe('the mall cart', () => {
@@ -120,7 +131,9 @@ describe('the mall cart', () => {
 
 describe('placing a mall order', () => {
   it('makes one order per merchant under a parent order, empties the cart, and lists them unpaid', async () => {
-    const { call, userId } = await member('wangwu');
+    const m = await member('wangwu');
+    const { call, userId } = m;
+    const ADDRESS_ID = await newAddress(m);
     const plain = goodsWithoutAttributes();
     const a = plain[0]!;
     const b = plain.find((g) => g.merchant !== a.merchant)!;
@@ -129,11 +142,11 @@ describe('placing a mall order', () => {
     const pay = await call<{ resultInfo: Row }>('commonOrderPay', { userId });
     expect(pay.resultInfo).toMatchObject({ TOTAL_QTY: '3', ORDER_COUNT: '2' });
 
-    const placed = await call<{ resultInfo: Row }>('commonOrderAdd', { userId });
+    const placed = await call<{ resultInfo: Row }>('commonOrderAdd', { userId, ADDRESS_ID });
     expect(placed.resultInfo).toMatchObject({ ORDER_COUNT: '2', TOTAL_PRICE: pay.resultInfo.TOTAL_PRICE });
     expect(placed.resultInfo.ORDER_NO).toMatch(/^MP\d{14}$/);
     expect((await call<ListAnswer>('commonCartList', { userId })).resultList).toEqual([]);
-    expect(await call('commonOrderAdd', { userId })).toEqual(refusedWith('购物车为空'));
+    expect(await call('commonOrderAdd', { userId, ADDRESS_ID })).toEqual(refusedWith('购物车为空'));
 
     const unpaid = await call<{ resultList: OrderRow[] }>('commonOrderList', { userId, PAGE: '1', ROWS: '10', flagSearch: '0' });
     expect(unpaid.resultList.map((o) => [o.PARENT_ORDER_NO, o.PARENT_TOTAL_PRICE, o.FLAG_NAME, o.detailList.length])).toEqual([
@@ -153,9 +166,10 @@ describe('placing a mall order', () => {
   });
 
   it('an order of one merchant has no parent order', async () => {
-    const { call, userId } = await member('wangwu');
+    const m = await member('wangwu');
+    const { call, userId } = m;
     await call('commonCartAdd', { userId, productId: String(goodsWithoutAttributes()[0]!.id), type: '1', qty: '1', attribute: '' });
-    const placed = await call<{ resultInfo: Row }>('commonOrderAdd', { userId });
+    const placed = await call<{ resultInfo: Row }>('commonOrderAdd', { userId, ADDRESS_ID: await newAddress(m) });
     expect(placed.resultInfo.ORDER_NO).toMatch(/^MO\d{14}$/);
     const [order] = (await call<{ resultList: OrderRow[] }>('commonOrderList', { userId, PAGE: '1', ROWS: '10' })).resultList;
     expect(order).toMatchObject({ ORDER_NO: placed.resultInfo.ORDER_NO, PARENT_ORDER_NO: '' });

@@ -17,6 +17,12 @@ interface OrderRow {
   flag: string;
   createdAt: string;
   uncommented: number;
+  address: string;
+  serviceAddress: string;
+  phone: string;
+  discountCents: number;
+  couponName: string | null;
+  remarks: string;
 }
 
 interface OrderLineRow {
@@ -47,8 +53,10 @@ function flagName(o: OrderRow): string {
 const orderColumns = `o.id, o.member_id AS memberId, o.order_no AS orderNo, p.parent_no AS parentNo,
   p.total_cents AS parentTotalCents, o.total_cents AS totalCents, o.flag, o.created_at AS createdAt,
   (SELECT COUNT(*) FROM mall_order_lines l LEFT JOIN mall_comments c ON c.order_line_id = l.id
-     WHERE l.order_id = o.id AND c.id IS NULL) AS uncommented`;
-const orderFrom = 'mall_orders o LEFT JOIN mall_parent_orders p ON p.id = o.parent_id';
+     WHERE l.order_id = o.id AND c.id IS NULL) AS uncommented,
+  o.address, o.service_address AS serviceAddress, o.phone, o.discount_cents AS discountCents, k.name AS couponName, o.remarks`;
+const orderFrom = `mall_orders o LEFT JOIN mall_parent_orders p ON p.id = o.parent_id
+  LEFT JOIN mall_coupons k ON k.id = o.coupon_id`;
 
 export function orderLineQuery(db: Database) {
   return db.prepare<[number], OrderLineRow>(
@@ -95,6 +103,13 @@ export function registerMallOrderListRoutes(app: FastifyInstance): void {
     TOTAL_PRICE: money(o.totalCents),
     FLAG: o.flag,
     FLAG_NAME: flagName(o),
+    // what the order was placed with: where it goes, and the coupon's share of this order
+    ADDRESS: o.address,
+    SERVICE_ADDRESS: o.serviceAddress,
+    PHONE: o.phone,
+    DISCOUNT_PRICE: money(o.discountCents),
+    COUPON_NAME: o.couponName ?? '',
+    REMARKS: o.remarks,
     detailList: linesOf.all(o.id).map(lineAnswer),
   });
 

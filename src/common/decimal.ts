@@ -1,7 +1,7 @@
 // Exact decimal arithmetic for the few numbers the phone computes (cart total,
 // checkout points): binary floating point would show 0.30000000000000004.
 
-interface Decimal {
+export interface Decimal {
   units: bigint;
   /** number of digits after the point */
   scale: number;
@@ -58,4 +58,33 @@ export function sumOfProducts(pairs: ReadonlyArray<readonly [unknown, unknown]>)
   return formatDecimal(
     pairs.map(([a, b]) => multiplyDecimals(parseDecimal(a), parseDecimal(b))).reduce(addDecimals, { units: 0n, scale: 0 }),
   );
+}
+
+export function subtractDecimals(a: Decimal, b: Decimal): Decimal {
+  return addDecimals(a, { units: -b.units, scale: b.scale });
+}
+
+/** a decimal rounded to two places, halves away from zero: "12.50", "0.30", "-1.26" */
+export function twoPlaces(value: Decimal): string {
+  const scaled = value.scale <= 2 ? rescale(value, 2) : roundedToCents(value);
+  const negative = scaled < 0n;
+  const digits = (negative ? -scaled : scaled).toString().padStart(3, '0');
+  const text = `${digits.slice(0, -2)}.${digits.slice(-2)}`;
+  return negative ? `-${text}` : text;
+}
+
+function roundedToCents(value: Decimal): bigint {
+  const divisor = 10n ** BigInt(value.scale - 2);
+  const magnitude = value.units < 0n ? -value.units : value.units;
+  const cents = (magnitude + divisor / 2n) / divisor;
+  return value.units < 0n ? -cents : cents;
+}
+
+/** an amount of the app's own making: "¥" and two places, e.g. "¥0.30" */
+export function yuan(value: unknown): string {
+  return `¥${twoPlaces(isDecimal(value) ? value : parseDecimal(value))}`;
+}
+
+function isDecimal(value: unknown): value is Decimal {
+  return typeof value === 'object' && value !== null && typeof (value as Decimal).units === 'bigint';
 }

@@ -343,7 +343,7 @@ export const mallCartLineFields = [
   'QTY',
   'SUBTOTAL',
 ] as const;
-export const mallPayFields = ['TOTAL_QTY', 'TOTAL_PRICE', 'ORDER_COUNT'] as const;
+export const mallPayFields = ['TOTAL_QTY', 'GOODS_PRICE', 'DISCOUNT_PRICE', 'TOTAL_PRICE', 'ORDER_COUNT', 'COUPON_ID', 'COUPON_NAME'] as const;
 export const mallPlacedFields = ['ORDER_NO', 'ORDER_COUNT', 'TOTAL_PRICE'] as const;
 /** a mall order, without its lines */
 export const mallOrderFields = [
@@ -355,6 +355,12 @@ export const mallOrderFields = [
   'TOTAL_PRICE',
   'FLAG',
   'FLAG_NAME',
+  'ADDRESS',
+  'SERVICE_ADDRESS',
+  'PHONE',
+  'DISCOUNT_PRICE',
+  'COUPON_NAME',
+  'REMARKS',
 ] as const;
 /** a line of a mall order (`detailList`) */
 export const mallOrderLineFields = [
@@ -401,14 +407,34 @@ export const commonCartSubOne = service<NoAnswer>('ZuVu/shopCartInfoInterface/up
 export const commonCartAllDel = service<NoAnswer>('ZuVu/shopCartInfoInterface/allDel.do');
 /** mall cart */
 export const commonCartList = service<Answer<{ resultList?: ListOf<typeof mallCartLineFields> }>>('ZuVu/shopCartInfoInterface/shopCartList.do');
+/** an address of the nursing-care server's address book */
+export const mallAddressFields = [
+  'ADDRESS_ID',
+  'CONSIGNEE',
+  'TELEPHONE',
+  'MOBILE',
+  'PROVINCE_ID',
+  'CITY_ID',
+  'DISTRICT_ID',
+  'PROVINCE_NAME',
+  'CITY_NAME',
+  'DISTRICT_NAME',
+  'ADDRESS',
+  'ZIP_CODE',
+] as const;
 /** addresses (nursing-care server) */
-export const commonAddressList = service('ZuVu/AddressInfoInterface/addressList.do');
-/** one address (nursing-care server) */
-export const commonAddressInfo = service('ZuVu/AddressInfoInterface/addressDetail.do');
+export const commonAddressList = service<Answer<{ resultList?: ListOf<typeof mallAddressFields> }>>('ZuVu/AddressInfoInterface/addressList.do');
+/** one address (nursing-care server), with the region lists of its drop-downs */
+export const commonAddressInfo = service<Answer<{
+  resultInfo?: RecordOf<typeof mallAddressFields>;
+  pList?: ListOf<typeof namedFields>;
+  cList?: ListOf<typeof namedFields>;
+  dList?: ListOf<typeof namedFields>;
+}>>('ZuVu/AddressInfoInterface/addressDetail.do');
 /** add an address (nursing-care server) */
-export const commonAddressAdd = service('ZuVu/AddressInfoInterface/saveAll.do');
+export const commonAddressAdd = service<NoAnswer>('ZuVu/AddressInfoInterface/saveAll.do');
 /** change or delete an address (nursing-care server) */
-export const commonAddressUpdate = service('ZuVu/AddressInfoInterface/updateAll.do');
+export const commonAddressUpdate = service<NoAnswer>('ZuVu/AddressInfoInterface/updateAll.do');
 /** mall payment details */
 export const commonOrderPay = service<Answer<{
   resultInfo?: RecordOf<typeof mallPayFields> & { detailList?: ListOf<typeof mallCartLineFields> };

@@ -110,6 +110,10 @@ answers(e.commonZuvuIndex, {
   resultList: rows(e.mallItemFields),
 });
 answers(e.commonCartList, { resultList: rows(e.mallCartLineFields) });
+answers(e.commonAddressList, { resultList: rows(e.mallAddressFields) });
+answers(e.commonAddressInfo, {
+  resultInfo: record(e.mallAddressFields), pList: rows(e.namedFields), cList: rows(e.namedFields), dList: rows(e.namedFields),
+});
 answers(e.commonOrderPay, { resultInfo: record(e.mallPayFields, { detailList: rows(e.mallCartLineFields) }) });
 answers(e.commonOrderAdd, { resultInfo: record(e.mallPlacedFields) });
 answers(e.commonOrderList, { resultList: list(mallOrder) });

@@ -69,6 +69,8 @@ export interface PagedList<Row extends object> {
   readonly lastRefreshAt: Readonly<Ref<Date | null>>;
   /** each further page lands above the rows already shown */
   readonly rowsAtTop: boolean;
+  /** the answer to the latest first page has been drawn: what the list holds is what the server has */
+  readonly settled: Readonly<Ref<boolean>>;
   /** continue = false: the first page, list started again; true: the next page, appended */
   load(isMore: boolean): void;
   /** the member released the pull-to-refresh header */
@@ -111,6 +113,7 @@ export function usePagedList<Row extends object, A extends object = Record<strin
   const firstPageOnItsWay = ref(false);
   const waiting = computed(() => firstPageOnItsWay.value && rows.value.length === 0 && !refreshing.value);
   const lastRefreshAt = shallowRef<Date | null>(null);
+  const settled = ref(false);
   let generation = 0;
 
   const endRefreshHeader = () => {
@@ -127,7 +130,10 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     if (added.length > 0) {
       rows.value = options.rowsAtTop ? [...added].reverse().concat(rows.value) : rows.value.concat(added);
     }
-    if (!more) lastRefreshAt.value = new Date();
+    if (!more) {
+      lastRefreshAt.value = new Date();
+      settled.value = true;
+    }
     options.onAnswer?.(answer, added, more);
   }
 
@@ -154,7 +160,10 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     isMore.value = more;
     const sentIn = generation;
     if (!more && cleared === 'request') rows.value = [];
-    if (!more) firstPageOnItsWay.value = false;
+    if (!more) {
+      firstPageOnItsWay.value = false;
+      settled.value = false;
+    }
 
     const searchText = options.search ? options.search.text() : '';
     if (options.search?.required && searchText === '') {
@@ -207,6 +216,7 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     waiting,
     lastRefreshAt,
     rowsAtTop: options.rowsAtTop ?? false,
+    settled,
     load,
     pull,
     more: () => load(true),
@@ -216,6 +226,7 @@ export function usePagedList<Row extends object, A extends object = Record<strin
       page.value = 1;
       isMore.value = false;
       firstPageOnItsWay.value = false;
+      settled.value = false;
       rows.value = [];
     },
   };

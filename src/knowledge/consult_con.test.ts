@@ -75,10 +75,11 @@ describe('question detail', () => {
     expect(screen.wrapper.get('.consult-con-reply').text()).toBe('专家回复：白天多晒太阳。');
   });
 
-  it('without a reply the reply stays empty and the pictures still show', async () => {
+  it('without a reply the reply says the expert has not replied yet, and the pictures still show', async () => {
     const screen = open();
-    await t.take(INFO).reply(detail());
     expect(screen.wrapper.get('.consult-con-reply').text()).toBe('专家回复：');
+    await t.take(INFO).reply(detail());
+    expect(screen.wrapper.get('.consult-con-reply').text()).toBe('专家回复：专家尚未回复');
     expect(screen.wrapper.findAll('.consult-con-picture')).toHaveLength(2);
   });
 

@@ -9,8 +9,6 @@ beforeEach(() => {
 });
 
 const LIST = 'shopCartInfoInterface/shopCartList.do';
-const PAY = 'shopCartInfoInterface/payDetail.do';
-const ADD = 'orderInterface/orderAdd.do';
 const line = (id: string, type: string, price: string, qty: string, subtotal: string, more: Record<string, unknown> = {}) => ({
   SHOPCART_ID: id, PRODUCT_ID: `p${id}`, TYPE: type, BRAND: '', PRODUCT_NAME: `项目${id}`, COMMERCIAL_NAME: '', FILE_URL: '',
   ATTRIBUTE: '', APPOINTMENT_TIME: '', APPOINTMENT_SLOT: '', PRODUCT_PRICE: price, QTY: qty, SUBTOTAL: subtotal, ...more,
@@ -38,7 +36,7 @@ describe('the mall cart', () => {
     expect(lines()[0]!.get('.mall-cart-price').text()).toBe('单价：￥128.00');
     expect(lines()[0]!.get('.mall-cart-qty').text()).toBe('2');
     expect(lines()[0]!.get('.mall-cart-subtotal').text()).toBe('小计：￥256.00');
-    expect(total()).toBe('合计：￥256.3');
+    expect(total()).toBe('合计：¥256.30');
   });
 
   it.each<[string, string[]]>([
@@ -81,34 +79,18 @@ describe('the mall cart', () => {
     expect(wrapper.find('.mall-cart-clear').exists()).toBe(false);
   });
 
-  it('"去结算" shows the payment details, places the order on confirm and opens the mall order list', async () => {
+  it('"去结算" opens the checkout, which prices the cart itself; an empty cart opens nothing', async () => {
     const { wrapper } = await openWith(cart(milk, tea));
     await wrapper.get('.mall-cart-settle').trigger('click');
-    const pay = t.take(PAY);
-    expect(pay.fields).toEqual({ userId: '1001' });
-    await pay.reply({ error_code: '1', resultInfo: { TOTAL_QTY: '3', TOTAL_PRICE: '256.10', ORDER_COUNT: '2' } });
-    const dialog = t.confirms.at(-1)!;
-    expect([dialog.title, dialog.message, dialog.buttons]).toEqual(['确认订单', '共3件，合计￥256.10，按商家分为2个订单', ['提交订单', '取消']]);
-    await dialog.choose(1);
-    const add = t.take(ADD);
-    expect(add.fields).toEqual({ userId: '1001' });
-    await add.reply({ error_code: '1', resultInfo: { ORDER_NO: 'MP1' } });
-    expect(t.toasts).toEqual(['下单成功']);
-    expect(t.stack.windows.find((w) => w.name === 'mall_order')!.address).toBe('personal/order');
-  });
-
-  it('cancelling the payment details places nothing; an empty cart sends nothing', async () => {
-    const { wrapper } = await openWith(cart(milk));
-    await wrapper.get('.mall-cart-settle').trigger('click');
-    await t.take(PAY).reply({ error_code: '1', resultInfo: { TOTAL_QTY: '2', TOTAL_PRICE: '256.00', ORDER_COUNT: '1' } });
-    expect(t.confirms.at(-1)!.message).toBe('共2件，合计￥256.00');
-    await t.confirms.at(-1)!.choose(2);
+    expect(t.stack.windows.at(-1)).toMatchObject({ name: 'mall_pay', address: 'shop_window?pageName=mall_pay' });
     expect(t.pending).toEqual([]);
+    expect(t.confirms).toEqual([]);
 
     const empty = await openWith(cart());
+    const windows = t.stack.windows.length;
     await empty.wrapper.get('.mall-cart-settle').trigger('click');
     expect(t.toasts).toEqual(['购物车为空']);
-    expect(t.pending).toEqual([]);
+    expect(t.stack.windows).toHaveLength(windows);
   });
 
   it('reloads on every later showing', async () => {

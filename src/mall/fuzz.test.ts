@@ -6,6 +6,7 @@ import IndexNursing from './index_nursing.vue';
 import ShopList from './shop_list.vue';
 import ShopInfo from './shop_info.vue';
 import Cart from './cart.vue';
+import MallPay from './mall_pay.vue';
 import Comment from './comment.vue';
 import PublishCmt from './publish_cmt.vue';
 import Coupons from './coupons.vue';
@@ -28,6 +29,7 @@ it('the mall screens survive any answer', { timeout: 60_000 }, async () => {
       { name: 'shop_list', component: ShopList, address: 'shop/shop_list?typeName=%E4%BF%9D%E5%81%A5%E5%93%81&typeId=3' },
       { name: 'shop_info', component: ShopInfo, address: 'shop/shop_info?id=4' },
       { name: 'cart', component: Cart, address: 'shop/cart?type=1' },
+      { name: 'mall_pay', component: MallPay, address: 'shop/mall_pay' },
       { name: 'comment', component: Comment, address: 'shop/comment?pid=4&type=1&isNursing=0' },
       { name: 'comment of a caregiver', component: Comment, address: 'shop/comment?pid=4&type=&isNursing=1', window: 'comment' },
       { name: 'publish_cmt', component: PublishCmt, address: 'shop/publish_cmt?id=7&pid=4&type=1' },

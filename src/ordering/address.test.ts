@@ -61,11 +61,11 @@ describe('address list', () => {
     ['null', null],
     ['a record, not a list', { id: '8' }],
     ['empty', []],
-  ])('mylist %s leaves the list empty without a message', async (_case, mylist) => {
+  ])('mylist %s leaves the list empty and says how to add an address', async (_case, mylist) => {
     const { appear, rows, wrapper } = open();
     await appear(mylist);
     expect(rows()).toHaveLength(0);
-    expect(wrapper.text()).toBe('');
+    expect(wrapper.get('[role="status"]').text()).toBe('暂无收货地址点击右上角“新增”添加地址');
     expect(t.toasts).toEqual([]);
   });
 

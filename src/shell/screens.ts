@@ -54,6 +54,7 @@ const registry = {
   'shop/shop_list': () => import('../mall/shop_list.vue'),
   'shop/shop_info': () => import('../mall/shop_info.vue'),
   'shop/cart': () => import('../mall/cart.vue'),
+  'shop/mall_pay': () => import('../mall/mall_pay.vue'),
   'shop/comment': () => import('../mall/comment.vue'),
   'shop/pay': () => import('../ordering/pay.vue'),
   'shop/pd_search': () => import('../ordering/pd_search.vue'),

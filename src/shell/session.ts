@@ -36,10 +36,20 @@ export function setSelectAddressId(id: string): void {
   store().set(SessionKey.selectAddressId, id);
 }
 
+/** the address the picker chose from the nursing-care address book for the mall checkout; null when none */
+export const getSelectMallAddressId = () => read(SessionKey.selectMallAddressId);
+export function setSelectMallAddressId(id: string): void {
+  store().set(SessionKey.selectMallAddressId, id);
+}
+
 /** the coupon the coupon picker chose; null when none */
 export const getSelectCouponId = () => read(SessionKey.selectCouponId);
 export function setSelectCouponId(id: string): void {
   store().set(SessionKey.selectCouponId, id);
+}
+/** forgets the choice, so that what the picker stores next is a choice made now */
+export function clearSelectCouponId(): void {
+  store().remove(SessionKey.selectCouponId);
 }
 
 /** Forgets the member; the coupon selection and the window registry stay. */
@@ -51,6 +61,7 @@ export function loginOut(): void {
     SessionKey.areaName,
     SessionKey.accountType,
     SessionKey.selectAddressId,
+    SessionKey.selectMallAddressId,
   ]) {
     store().remove(key);
   }

@@ -6,6 +6,8 @@ export const SessionKey = {
   areaName: 'kelmarin_areaName',
   accountType: 'kelmarin_accountType',
   selectAddressId: 'selectAddressId',
+  /** the mall checkout's choice from the nursing-care server's address book */
+  selectMallAddressId: 'selectMallAddressId',
   selectCouponId: 'selectCouponId',
   windowArray: 'windowArray',
 } as const;

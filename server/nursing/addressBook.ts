@@ -1,0 +1,166 @@
+// The nursing-care server's address book, the mall checkout's delivery addresses: the list, one
+// address with the region lists of its drop-downs, adding, and changing or deleting one. Regions
+// are the ordering server's; an address names a district of a city of a province.
+import type { FastifyInstance } from 'fastify';
+import type { Database } from '../db';
+import { idText, refuse, requireOwned } from '../http';
+import { endpoint, field, form, toId } from '../schema';
+import { isMobile } from '../validate';
+import { nursingPaths } from './paths';
+import { nursingField, readRecord, recordId, recordText, requireUser, type NursingRecord } from './protocol';
+
+export interface NursingAddressRow {
+  id: number;
+  memberId: number;
+  consignee: string;
+  telephone: string;
+  mobile: string;
+  provinceId: number;
+  cityId: number;
+  districtId: number;
+  provinceName: string | null;
+  cityName: string | null;
+  districtName: string | null;
+  address: string;
+  zipcode: string;
+}
+
+const addressSelect = `SELECT a.id, a.member_id AS memberId, a.consignee, a.telephone, a.mobile,
+    a.province_id AS provinceId, a.city_id AS cityId, a.district_id AS districtId,
+    p.name AS provinceName, c.name AS cityName, d.name AS districtName, a.address, a.zipcode
+  FROM nursing_addresses a
+  LEFT JOIN regions p ON p.id = a.province_id
+  LEFT JOIN regions c ON c.id = a.city_id
+  LEFT JOIN regions d ON d.id = a.district_id`;
+
+/** An address as the answers give it. */
+export function addressAnswer(a: NursingAddressRow) {
+  return {
+    ADDRESS_ID: idText(a.id),
+    CONSIGNEE: a.consignee,
+    TELEPHONE: a.telephone,
+    MOBILE: a.mobile,
+    PROVINCE_ID: idText(a.provinceId),
+    CITY_ID: idText(a.cityId),
+    DISTRICT_ID: idText(a.districtId),
+    PROVINCE_NAME: a.provinceName ?? '',
+    CITY_NAME: a.cityName ?? '',
+    DISTRICT_NAME: a.districtName ?? '',
+    ADDRESS: a.address,
+    ZIP_CODE: a.zipcode,
+  };
+}
+
+/** The address as an order keeps it: receiver, mobile and the place in one line. */
+export function addressText(a: NursingAddressRow): string {
+  const place = `${a.provinceName ?? ''}${a.cityName ?? ''}${a.districtName ?? ''} ${a.address}`;
+  return `${a.consignee} ${a.mobile} ${place}`;
+}
+
+/** Looks up one address of the book and refuses it unless it is the member's own. */
+export function ownNursingAddressQuery(db: Database): (id: number, memberId: number) => NursingAddressRow {
+  const byId = db.prepare<[number], NursingAddressRow>(`${addressSelect} WHERE a.id = ?`);
+  return (id, memberId) => requireOwned(byId.get(id), memberId, '地址');
+}
+
+const REQUIRED = ['USER_ID', 'CONSIGNEE', 'MOBILE', 'PROVINCE_ID', 'CITY_ID', 'DISTRICT_ID', 'ADDRESS'] as const;
+const LIMITS: Readonly<Record<string, number>> = { CONSIGNEE: 50, TELEPHONE: 30, ADDRESS: 200, ZIP_CODE: 10 };
+
+export function registerNursingAddressRoutes(app: FastifyInstance): void {
+  const { db } = app;
+  const ownAddress = ownNursingAddressQuery(db);
+  const listOf = db.prepare<[number], NursingAddressRow>(`${addressSelect} WHERE a.member_id = ? ORDER BY a.id`);
+  const region = db.prepare<[number], { id: number; parentId: number | null; level: number }>(
+    'SELECT id, parent_id AS parentId, level FROM regions WHERE id = ?',
+  );
+  const provinces = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM regions WHERE level = 1 ORDER BY id');
+  const childrenOf = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM regions WHERE parent_id = ? ORDER BY id');
+  const insert = db.prepare(
+    `INSERT INTO nursing_addresses (member_id, consignee, telephone, mobile, province_id, city_id, district_id, address, zipcode)
+     VALUES (@memberId, @consignee, @telephone, @mobile, @provinceId, @cityId, @districtId, @address, @zipcode)`,
+  );
+  const update = db.prepare(
+    `UPDATE nursing_addresses SET consignee = @consignee, telephone = @telephone, mobile = @mobile, province_id = @provinceId,
+       city_id = @cityId, district_id = @districtId, address = @address, zipcode = @zipcode
+     WHERE id = @id AND member_id = @memberId`,
+  );
+  const drop = db.prepare<[number]>('DELETE FROM nursing_addresses WHERE id = ?');
+  const entries = (rows: { id: number; name: string }[]) => rows.map((r) => ({ id: idText(r.id), name: r.name }));
+
+  /** the member the record names, who must be the session's */
+  const memberOf = (request: Parameters<typeof requireUser>[1], record: NursingRecord) =>
+    requireUser(db, request, recordText(record, 'USER_ID'));
+
+  /** the address fields of a record, checked: lengths, the mobile number and the region cascade */
+  function addressOf(record: NursingRecord) {
+    for (const [name, max] of Object.entries(LIMITS)) {
+      if (recordText(record, name).length > max) refuse(`参数格式错误：${name}`);
+    }
+    const mobile = recordText(record, 'MOBILE').trim();
+    if (!isMobile(mobile)) refuse('手机号码格式错误');
+    const provinceId = recordId(record, 'PROVINCE_ID');
+    const cityId = recordId(record, 'CITY_ID');
+    const districtId = recordId(record, 'DISTRICT_ID');
+    const province = region.get(provinceId);
+    const city = region.get(cityId);
+    const district = region.get(districtId);
+    if (province?.level !== 1) refuse('省份不存在');
+    if (city?.parentId !== province.id) refuse('所选城市不属于该省份');
+    if (district?.parentId !== city.id) refuse('所选区县不属于该城市');
+    return {
+      consignee: recordText(record, 'CONSIGNEE'),
+      telephone: recordText(record, 'TELEPHONE'),
+      mobile,
+      provinceId,
+      cityId,
+      districtId,
+      address: recordText(record, 'ADDRESS'),
+      zipcode: recordText(record, 'ZIP_CODE'),
+    };
+  }
+
+  const recordForm = form({ strContent: nursingField.record() });
+
+  endpoint(app, nursingPaths.commonAddressList, { form: form({ userId: field.id() }), changesData: false }, ({ fields, request }) => {
+    const session = requireUser(db, request, fields.userId);
+    return { resultList: listOf.all(session.memberId).map(addressAnswer) };
+  });
+
+  endpoint(
+    app,
+    nursingPaths.commonAddressInfo,
+    { form: form({ userId: field.id(), addressId: field.id() }), changesData: false },
+    ({ fields, request }) => {
+      const session = requireUser(db, request, fields.userId);
+      const a = ownAddress(toId(fields.addressId), session.memberId);
+      // the editor's drop-downs come with the address, as the ordering server's address does
+      return {
+        resultInfo: addressAnswer(a),
+        pList: entries(provinces.all()),
+        cList: entries(childrenOf.all(a.provinceId)),
+        dList: entries(childrenOf.all(a.cityId)),
+      };
+    },
+  );
+
+  endpoint(app, nursingPaths.commonAddressAdd, { form: recordForm, changesData: true }, ({ fields, request }) => {
+    const record = readRecord(fields.strContent, REQUIRED);
+    const session = memberOf(request, record);
+    const id = insert.run({ memberId: session.memberId, ...addressOf(record) }).lastInsertRowid;
+    return { resultInfo: { ADDRESS_ID: idText(id) } };
+  });
+
+  // DEL_FLAG "1" deletes the address; otherwise the record is the address as it is to be
+  endpoint(app, nursingPaths.commonAddressUpdate, { form: recordForm, changesData: true }, ({ fields, request }) => {
+    const record = readRecord(fields.strContent, ['USER_ID', 'ADDRESS_ID']);
+    const session = memberOf(request, record);
+    const id = ownAddress(recordId(record, 'ADDRESS_ID'), session.memberId).id;
+    if (recordText(record, 'DEL_FLAG').trim() === '1') {
+      drop.run(id);
+      return {};
+    }
+    readRecord(fields.strContent, REQUIRED);
+    update.run({ id, memberId: session.memberId, ...addressOf(record) });
+    return { resultInfo: { ADDRESS_ID: idText(id) } };
+  });
+}
