@@ -96,7 +96,8 @@ describe('private chat', () => {
     await t.take(LIST).reply(page(theirs(12, '新'), mine(11, '较新')));
     const list = chat.wrapper.get('.chat-messages');
     const el = list.element as HTMLElement;
-    Object.defineProperty(el, 'scrollHeight', { get: () => 100 * el.querySelectorAll('.chat-message').length, configurable: true });
+    el.style.overflowY = 'auto';
+    stubRowLayout(el);
     const pages = () => t.pending.map((r) => r.fields.PAGE);
 
     // each press of the button asks, as each touch does
