@@ -167,7 +167,7 @@ describe('a newcomer\'s mall checkout', () => {
     await goTo(page, 'personal/order');
     const list = frame(page, 'mall_order_list');
     await list.locator('.mall-order').first().waitFor();
-    await list.getByRole('button', { name: '未评价' }).click();
+    await list.getByRole('tab', { name: '未评价' }).click();
     await list.getByText('暂无待评价的订单').waitFor();
     await expectNoAxeViolations(page, 'mall orders: an empty tab');
   });
