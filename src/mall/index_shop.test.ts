@@ -81,6 +81,16 @@ describe('shop front', () => {
     expect(specialsShown()).toBe(false);
     expect(wrapper.findAll('.index-shop-category')).toHaveLength(0);
     expect(wrapper.findAll('.index-shop-group')).toHaveLength(1);
+    expect(wrapper.text()).not.toContain('暂无商品');
+  });
+
+  it('says "暂无商品" once an answer holds no goods to show, never while it is on its way', async () => {
+    const { wrapper } = open();
+    await t.take(INFO).reply({ error_code: '1', resultList: categories });
+    expect(wrapper.text()).not.toContain('暂无商品');
+    await t.take(LIST).reply({ error_code: '1', salesList: [], productList: [{ typeName: '护理用品', childList: [] }] });
+    expect(wrapper.text()).toContain('暂无商品');
+    expect(wrapper.findAll('.index-shop-category')).toHaveLength(5);
   });
 });
 
