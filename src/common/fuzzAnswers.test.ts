@@ -1,24 +1,30 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { defineComponent, h, onMounted, ref } from 'vue';
 import { useRequests } from './request';
 import { goodInfoIndex } from './endpoints';
 import { answerFor, fuzzScreens } from './fuzzAnswers.test-support';
 
+/** a screen of that setup */
+const screen = (setup: () => () => ReturnType<typeof h>) => defineComponent({ setup });
+
 /** a screen that draws a field as it came, the fault the property is there to find */
 const rawField = (draw: (name: unknown) => ReturnType<typeof h>) =>
-  defineComponent({
-    setup() {
-      const requests = useRequests();
-      const name = ref<unknown>('');
-      onMounted(() =>
-        requests.ajaxLoadDataByUrlSearch(goodInfoIndex, {}, (answer) => {
-          name.value = (answer.goodList?.[0] as { goodName?: unknown } | undefined)?.goodName;
-        }),
-      );
-      return () => draw(name.value);
-    },
+  screen(() => {
+    const requests = useRequests();
+    const name = ref<unknown>('');
+    onMounted(() =>
+      requests.ajaxLoadDataByUrlSearch(goodInfoIndex, {}, (answer) => {
+        name.value = (answer.goodList?.[0] as { goodName?: unknown } | undefined)?.goodName;
+      }),
+    );
+    return () => draw(name.value);
   });
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
 
 describe('generated answers', () => {
   it('follow the endpoint’s shape: its list field is sometimes 500 rows, sometimes no list', () => {
@@ -39,5 +45,24 @@ describe('generated answers', () => {
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toMatch(finding);
     expect((failure as Error).message).toMatch(/seed: -?\d+, path: "[\d:]+"/);
+  });
+
+  it.each([
+    ['a seed of its own', undefined],
+    ['the seed given by FUZZ_SEED', '424242'],
+  ])('tell %s on stderr before the first run, the seed the failure names', { timeout: 30_000 }, async (_what, given) => {
+    if (given) vi.stubEnv('FUZZ_SEED', given);
+    const told: string[] = [];
+    vi.spyOn(process.stderr, 'write').mockImplementation((line) => (told.push(String(line)), true));
+    let toldAtFirstOpening: string[] | undefined;
+    // a screen that fails every run, showing a word no answer held
+    const opened = screen(() => {
+      toldAtFirstOpening ??= [...told];
+      return () => h('p', 'undefined');
+    });
+    const failure = await fuzzScreens([{ name: 'opened', component: opened, address: 'opened' }], 5).catch((e: Error) => e);
+    const seed = /seed: (-?\d+)/.exec((failure as Error).message)?.[1];
+    expect(seed).toBe(given ?? seed);
+    expect(toldAtFirstOpening?.join('')).toContain(`FUZZ_SEED=${seed}`);
   });
 });
