@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { defineComponent, h, onMounted, ref } from 'vue';
 import { useRequests } from './request';
-import { goodInfoIndex } from './endpoints';
-import { answerFor, fuzzScreens } from './fuzzAnswers.test-support';
+import { commonArtcleList, commonOrderList, commonShopIndexList, goodInfoIndex } from './endpoints';
+import { answerFor, fuzzScreens, LONG_LIST, SHORT_LIST } from './fuzzAnswers.test-support';
 
 /** a screen of that setup */
 const screen = (setup: () => () => ReturnType<typeof h>) => defineComponent({ setup });
@@ -21,6 +21,12 @@ const rawField = (draw: (name: unknown) => ReturnType<typeof h>) =>
     return () => draw(name.value);
   });
 
+/** the values a value holds, itself among them */
+function valuesIn(value: unknown): number {
+  if (value && typeof value === 'object') return Object.values(value).reduce((n: number, v) => n + valuesIn(v), 1);
+  return 1;
+}
+
 afterEach(() => {
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
@@ -35,6 +41,28 @@ describe('generated answers', () => {
     expect(lists.some((l) => l !== undefined && !Array.isArray(l))).toBe(true);
     expect(answers.some((a) => !('goodList' in a))).toBe(true);
     expect(new Set(answers.map((a) => typeof a.error_code))).toEqual(new Set(['string', 'number', 'undefined', 'object', 'boolean']));
+  });
+
+  it.each([
+    ['orders and their lines', commonOrderList],
+    ['goods groups and their goods', commonShopIndexList],
+    ['article types and their articles', commonArtcleList],
+  ])('hold long lists of %s, but never a long list in a long list: no answer the test DOM cannot hold', (_what, endpoint) => {
+    const answers = fc.sample(answerFor(endpoint), { numRuns: 3000, seed: 11 });
+    const lists = answers.flatMap((a) => Object.values(a).filter((v): v is unknown[] => Array.isArray(v)));
+    const inner = lists.flat().flatMap((row) =>
+      row && typeof row === 'object' ? Object.values(row).filter((v): v is unknown[] => Array.isArray(v)) : [],
+    );
+    // long lists outside, and inside short ones
+    expect(lists.some((l) => l.length === LONG_LIST)).toBe(true);
+    expect(inner.some((l) => l.length === LONG_LIST)).toBe(true);
+    // a long list's rows hold short lists only, which keeps every answer within tens of thousands of values
+    for (const list of lists.filter((l) => l.length === LONG_LIST)) {
+      for (const row of list) {
+        if (row && typeof row === 'object') for (const v of Object.values(row)) if (Array.isArray(v)) expect(v.length).toBeLessThanOrEqual(SHORT_LIST);
+      }
+    }
+    expect(Math.max(...answers.map(valuesIn))).toBeLessThan(100_000);
   });
 
   it.each([
