@@ -296,7 +296,7 @@ function note(line: string, alsoOnStderr = true): void {
 /** how long a screens' property test may take: a run longer than its own, by FUZZ_RUNS, has an hour */
 export const FUZZ_TIMEOUT = process.env.FUZZ_RUNS ? 3_600_000 : 60_000;
 
-/** answer rounds per opening: a screen that keeps asking after this many is not waited for */
+/** answer rounds per opening or tap: a screen still asking after this many asks on its own, without end, and fails */
 const ROUNDS = 6;
 
 /**
@@ -355,6 +355,8 @@ export async function fuzzScreens(screens: readonly FuzzedScreen[], numRuns: num
             if (round === 0) afterFirst?.();
             await flush();
           }
+          const asking = [...t.pending.map((r) => r.url), ...[...t.confirms, ...t.sheets].map((c) => `question "${c.title}"`)];
+          if (asking.length) caught.push(`still asking after ${ROUNDS} rounds of answers (${t.sent.length} requests so far): ${asking.join(', ')}`);
         };
         await answerAll(() => runtime.fire('scrolltobottom'));
         // then a few taps on what the member can tap, each answered in turn

@@ -21,6 +21,19 @@ const rawField = (draw: (name: unknown) => ReturnType<typeof h>) =>
     return () => draw(name.value);
   });
 
+/** a screen that asks again whenever an answer comes, as a list asking for a next page of its own would */
+const askingForever = screen(() => {
+  const requests = useRequests();
+  const pages = ref(0);
+  const next = (): Promise<void> =>
+    requests.ajaxLoadDataByUrlSearch(goodInfoIndex, { page: pages.value + 1 }, () => {
+      pages.value++;
+      void next();
+    });
+  onMounted(next);
+  return () => h('p', `${pages.value} pages`);
+});
+
 /** the values a value holds, itself among them */
 function valuesIn(value: unknown): number {
   if (value && typeof value === 'object') return Object.values(value).reduce((n: number, v) => n + valuesIn(v), 1);
@@ -73,6 +86,13 @@ describe('generated answers', () => {
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toMatch(finding);
     expect((failure as Error).message).toMatch(/seed: -?\d+, path: "[\d:]+"/);
+  });
+
+  it('finds a screen that asks without end, rather than answering it until memory runs out', { timeout: 30_000 }, async () => {
+    const failure = await fuzzScreens([{ name: 'asking', component: askingForever, address: 'asking' }], 5).catch((e: Error) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toMatch(/asking: still asking after \d+ rounds of answers \(\d+ requests so far\): \S+/);
+    expect((failure as Error).message).toContain(goodInfoIndex);
   });
 
   it.each([
