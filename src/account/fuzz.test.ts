@@ -1,12 +1,12 @@
 import { it } from 'vitest';
-import { fuzzScreens } from '../common/fuzzAnswers.test-support';
+import { FUZZ_TIMEOUT, fuzzScreens } from '../common/fuzzAnswers.test-support';
 import IndexPersonal from './index_personal.vue';
 import Login from './login.vue';
 import Register from './register.vue';
 import SetScreen from './set.vue';
 import Social from './social.vue';
 
-it('the account screens survive any answer', { timeout: 60_000 }, async () => {
+it('the account screens survive any answer', { timeout: FUZZ_TIMEOUT }, async () => {
   await fuzzScreens(
     [
       { name: 'index_personal', component: IndexPersonal, address: 'index_personal' },

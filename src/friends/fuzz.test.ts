@@ -1,5 +1,5 @@
 import { it } from 'vitest';
-import { fuzzScreens } from '../common/fuzzAnswers.test-support';
+import { FUZZ_TIMEOUT, fuzzScreens } from '../common/fuzzAnswers.test-support';
 import Mailbox from './mailbox.vue';
 import Friend from './friend.vue';
 import Mosheng from './mosheng.vue';
@@ -7,7 +7,7 @@ import Chat from './chat.vue';
 import MsgCon from './msg_con.vue';
 import FriendSingle from './friend_single.vue';
 
-it('the friends screens survive any answer', { timeout: 60_000 }, async () => {
+it('the friends screens survive any answer', { timeout: FUZZ_TIMEOUT }, async () => {
   await fuzzScreens(
     [
       { name: 'mailbox', component: Mailbox, address: 'personal/mailbox' },

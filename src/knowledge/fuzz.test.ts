@@ -1,5 +1,5 @@
 import { it } from 'vitest';
-import { fuzzScreens } from '../common/fuzzAnswers.test-support';
+import { FUZZ_TIMEOUT, fuzzScreens } from '../common/fuzzAnswers.test-support';
 import Knowledge from './knowledge.vue';
 import KlSearch from './kl_search.vue';
 import KlList from './kl_list.vue';
@@ -8,7 +8,7 @@ import ConsultCon from './consult_con.vue';
 import Consult from './consult.vue';
 import Problem from './problem.vue';
 
-it('the knowledge screens survive any answer', { timeout: 60_000 }, async () => {
+it('the knowledge screens survive any answer', { timeout: FUZZ_TIMEOUT }, async () => {
   await fuzzScreens(
     [
       { name: 'knowledge', component: Knowledge, address: 'knowledge/knowledge' },

@@ -1,5 +1,5 @@
 import { it } from 'vitest';
-import { fuzzScreens } from '../common/fuzzAnswers.test-support';
+import { FUZZ_TIMEOUT, fuzzScreens } from '../common/fuzzAnswers.test-support';
 import MallIndex from './index.vue';
 import IndexShop from './index_shop.vue';
 import IndexNursing from './index_nursing.vue';
@@ -20,7 +20,7 @@ import Single from './single.vue';
 import Team from './team.vue';
 import TeamInfo from './team_info.vue';
 
-it('the mall screens survive any answer', { timeout: 60_000 }, async () => {
+it('the mall screens survive any answer', { timeout: FUZZ_TIMEOUT }, async () => {
   await fuzzScreens(
     [
       { name: 'mall/index', component: MallIndex, address: 'mall/index', window: 'index' },

@@ -1,5 +1,5 @@
 import { it } from 'vitest';
-import { fuzzScreens } from '../common/fuzzAnswers.test-support';
+import { FUZZ_TIMEOUT, fuzzScreens } from '../common/fuzzAnswers.test-support';
 import IndexGood from './index_good.vue';
 import IndexOrder from './index_order.vue';
 import IndexCart from './index_cart.vue';
@@ -10,7 +10,7 @@ import OrderDetail from './order_detail.vue';
 import Pay from './pay.vue';
 import PdSearch from './pd_search.vue';
 
-it('the ordering screens survive any answer', { timeout: 60_000 }, async () => {
+it('the ordering screens survive any answer', { timeout: FUZZ_TIMEOUT }, async () => {
   await fuzzScreens(
     [
       { name: 'index_good', component: IndexGood, address: 'index_good' },

@@ -1,5 +1,5 @@
 import { it } from 'vitest';
-import { fuzzScreens } from '../common/fuzzAnswers.test-support';
+import { FUZZ_TIMEOUT, fuzzScreens } from '../common/fuzzAnswers.test-support';
 import Club from './club.vue';
 import CircleList from './circle_list.vue';
 import CircleAdd from './circle_add.vue';
@@ -10,7 +10,7 @@ import TopicContent from './topic_content.vue';
 import ClubSearch from './club_search.vue';
 import Member from './member.vue';
 
-it('the social screens survive any answer', { timeout: 60_000 }, async () => {
+it('the social screens survive any answer', { timeout: FUZZ_TIMEOUT }, async () => {
   await fuzzScreens(
     [
       { name: 'club', component: Club, address: 'social/club' },
