@@ -2,7 +2,7 @@
 import type { Migration } from './db';
 import { idsNeverReused, loginFailures, orderingTables } from './ordering/schema';
 import { seedOrdering } from './ordering/seed';
-import { nursingMembersMigration } from './nursing/nursingMembersSchema';
+import { nursingMembersMigration, publicNamesMigration } from './nursing/nursingMembersSchema';
 import { mallCatalogMigration } from './mall/mallCatalogSchema';
 import { mallOrdersMigration } from './mall/mallOrdersSchema';
 import { knowledgeMigration } from './knowledge/knowledgeSchema';
@@ -19,4 +19,7 @@ export const migrations: readonly Migration[] = [
   socialMigration,
   friendsMigration,
   { version: 9, name: 'login failures and sessions by member', up: (db) => db.exec(loginFailures) },
+  // the mall checkout's step; it adds its tables here
+  { version: 10, name: 'mall checkout', up: () => {} },
+  publicNamesMigration,
 ];

@@ -24,10 +24,10 @@ export function registerFriendsRoutes(app: FastifyInstance): void {
     nameSearch: field.anyText(SEARCH_MAX),
   };
 
-  const friends = db.prepare<[number, string, string, number, number], FaceRow>(
+  const friends = db.prepare<[number, string, number, number], FaceRow>(
     `SELECT f.friend_id AS memberId, ${faceColumns('p')}
      FROM friendships f JOIN member_profiles p ON p.member_id = f.friend_id
-     WHERE f.member_id = ? AND (p.nickname LIKE ? ESCAPE '\\' OR p.user_name LIKE ? ESCAPE '\\')
+     WHERE f.member_id = ? AND p.nickname LIKE ? ESCAPE '\\'
      ORDER BY f.created_on DESC, f.friend_id LIMIT ? OFFSET ?`,
   );
   endpoint(app, nursingPaths.commonPersonalFriends, { form: form(pagedSearch), changesData: false }, ({ fields, request }) => {
@@ -35,16 +35,16 @@ export function registerFriendsRoutes(app: FastifyInstance): void {
     const { limit, offset } = pageOf(fields);
     const name = containing(fields.nameSearch);
     return {
-      friendList: friends.all(memberId, name, name, limit, offset).map((f) => ({ FRIENDS_ID: idText(f.memberId), ...memberFace(f) })),
+      friendList: friends.all(memberId, name, limit, offset).map((f) => ({ FRIENDS_ID: idText(f.memberId), ...memberFace(f) })),
     };
   });
 
-  const strangers = db.prepare<[number, number, string, string, number, number], FaceRow>(
+  const strangers = db.prepare<[number, number, string, number, number], FaceRow>(
     `SELECT p.member_id AS memberId, ${faceColumns('p')}
      FROM member_profiles p
      WHERE p.member_id <> ?
        AND NOT EXISTS (SELECT 1 FROM friendships f WHERE f.member_id = ? AND f.friend_id = p.member_id)
-       AND (p.nickname LIKE ? ESCAPE '\\' OR p.user_name LIKE ? ESCAPE '\\')
+       AND p.nickname LIKE ? ESCAPE '\\'
      ORDER BY p.member_id LIMIT ? OFFSET ?`,
   );
   endpoint(app, nursingPaths.commonPersonalMosheng, { form: form(pagedSearch), changesData: false }, ({ fields, request }) => {
@@ -52,7 +52,7 @@ export function registerFriendsRoutes(app: FastifyInstance): void {
     const { limit, offset } = pageOf(fields);
     const name = containing(fields.nameSearch);
     return {
-      strangerList: strangers.all(memberId, memberId, name, name, limit, offset).map((s) => ({ USER_ID: idText(s.memberId), ...memberFace(s) })),
+      strangerList: strangers.all(memberId, memberId, name, limit, offset).map((s) => ({ USER_ID: idText(s.memberId), ...memberFace(s) })),
     };
   });
 

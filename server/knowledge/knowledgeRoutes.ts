@@ -162,7 +162,7 @@ interface QuestionRow {
 }
 
 const QUESTION_COLUMNS = `q.id, q.title, q.content, q.created_on AS createdOn, q.read_count AS readCount,
-  m.user_name AS userName`;
+  m.nickname AS userName`;
 
 function requireQuestion(db: Database, id: number): void {
   if (db.prepare('SELECT 1 FROM expert_questions WHERE id = ?').get(id) === undefined) refuse('问题不存在');
@@ -186,7 +186,7 @@ function registerQuestionRoutes(app: FastifyInstance): void {
       const { limit, offset } = pageOf(fields);
       const rows = db
         .prepare(
-          `SELECT ${QUESTION_COLUMNS} FROM expert_questions q JOIN members m ON m.id = q.member_id
+          `SELECT ${QUESTION_COLUMNS} FROM expert_questions q JOIN member_profiles m ON m.member_id = q.member_id
            ORDER BY q.id DESC LIMIT ? OFFSET ?`,
         )
         .all(limit, offset) as QuestionRow[];
@@ -213,7 +213,7 @@ function registerQuestionRoutes(app: FastifyInstance): void {
       requireQuestion(db, id);
       db.prepare('UPDATE expert_questions SET read_count = read_count + 1 WHERE id = ?').run(id);
       const q = db
-        .prepare(`SELECT ${QUESTION_COLUMNS} FROM expert_questions q JOIN members m ON m.id = q.member_id WHERE q.id = ?`)
+        .prepare(`SELECT ${QUESTION_COLUMNS} FROM expert_questions q JOIN member_profiles m ON m.member_id = q.member_id WHERE q.id = ?`)
         .get(id) as QuestionRow;
       const pictures = db
         .prepare('SELECT url FROM expert_question_pictures WHERE question_id = ? ORDER BY sort, id')
@@ -247,8 +247,8 @@ function registerQuestionRoutes(app: FastifyInstance): void {
       const { limit, offset } = pageOf(fields);
       const rows = db
         .prepare(
-          `SELECT c.id, c.member_id AS memberId, m.user_name AS userName, c.content, c.created_on AS createdOn
-           FROM expert_comments c JOIN members m ON m.id = c.member_id
+          `SELECT c.id, c.member_id AS memberId, m.nickname AS userName, c.content, c.created_on AS createdOn
+           FROM expert_comments c JOIN member_profiles m ON m.member_id = c.member_id
            WHERE c.question_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
         )
         .all(id, limit, offset) as { id: number; memberId: number; userName: string; content: string; createdOn: string }[];

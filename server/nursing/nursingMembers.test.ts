@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, accepted, loginAs, postForm, refusedWith, sessionCookie, testApp, type Envelope } from '../test-support';
 import { UPLOAD_SIZE_LIMIT } from './nursingMembersRoutes';
+import { orderingPaths } from '../ordering/paths';
 import { nursingPaths } from './paths';
 
 const folder = mkdtempSync(join(tmpdir(), 'nursing-members-'));
@@ -28,10 +29,15 @@ interface Registration {
   USER_NAME?: unknown;
 }
 
+// each registration and login from an address of its own: the limit per address is tested on its own
+let addresses = 0;
+const nextAddress = () => `10.2.${Math.trunc(++addresses / 250)}.${addresses % 250}`;
+
 async function register(record: Registration | string, headers: Record<string, string> = {}): Promise<Envelope> {
   const strContent = typeof record === 'string' ? record : JSON.stringify(record);
   const res = await app.inject({
     method: 'POST',
+    remoteAddress: nextAddress(),
     url: nursingPaths.commonRegister,
     payload: new URLSearchParams({ strContent }).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
@@ -45,7 +51,13 @@ const newcomer = (name: string, over: Registration = {}): Registration => ({
 });
 
 const logIn = (userName: string, userPwd: string, areaId = '1', wareId = '1') =>
-  postForm(app, 'loginInfoIndex', { userName, userPwd, areaId, wareId });
+  app.inject({
+    method: 'POST',
+    remoteAddress: nextAddress(),
+    url: orderingPaths.loginInfoIndex,
+    payload: new URLSearchParams({ userName, userPwd, areaId, wareId }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
 
 describe('registration', () => {
   it('creates a member who logs in on the ordering side with empty, open accounts', async () => {

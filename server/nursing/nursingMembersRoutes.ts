@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { accepted, refusal, refuse } from '../http';
-import { REQUESTS_PER_MINUTE, requireSession } from '../ordering/session';
+import { requireSession } from '../ordering/session';
 import { hashPassword } from '../password';
 import { endpoint, field, form } from '../schema';
 import { registerDemoPictureRoutes } from './demoPictures';
@@ -77,7 +77,7 @@ export function registerNursingMemberRoutes(app: FastifyInstance): void {
     `INSERT INTO nursing_profiles (member_id, nickname, registered_on) VALUES (?, ?, ?)`,
   );
 
-  const registerSpec = { form: form({ strContent: nursingField.record() }), changesData: true, perMinute: REQUESTS_PER_MINUTE };
+  const registerSpec = { form: form({ strContent: nursingField.record() }), changesData: true, signIn: true };
   endpoint(app, nursingPaths.commonRegister, registerSpec, ({ fields }) => {
     const record = readRecord(fields.strContent, ['LOGIN_NAME', 'LOGIN_PWD', 'LOGIN_PWD_CONFIRM', 'USER_NAME']);
     for (const name of ['LOGIN_NAME', 'LOGIN_PWD', 'LOGIN_PWD_CONFIRM', 'USER_NAME']) {

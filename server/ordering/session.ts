@@ -118,7 +118,7 @@ export function registerSessionRoutes(app: FastifyInstance, settings: SessionSet
 
   const loginForm = form({ userName: field.text(50), userPwd: field.text(100), areaId: field.id(), wareId: field.id() });
 
-  const loginSpec = { form: loginForm, changesData: true, perMinute: REQUESTS_PER_MINUTE };
+  const loginSpec = { form: loginForm, changesData: true, signIn: true };
   endpoint(app, orderingPaths.loginInfoIndex, loginSpec, async ({ fields, request, reply }) => {
     const areaId = requireArea(fields.areaId);
     const warehouseId = toId(fields.wareId);
@@ -126,11 +126,12 @@ export function registerSessionRoutes(app: FastifyInstance, settings: SessionSet
     if (warehouse.areaId !== areaId) refuse('所选仓库不属于该区域');
 
     // a locked name is refused alike whether a member has it or not, and whatever the password
-    if (!throttle.attempt(fields.userName, app.now())) refuse(LOGIN_LOCKED);
+    // only a wrong password counts, once its check has ended; a lock set meanwhile answers every attempt alike
+    if (throttle.locked(fields.userName, app.now())) refuse(LOGIN_LOCKED);
     const member = memberByName.get(fields.userName);
     const ok = await verifyPassword(fields.userPwd, member && { salt: member.salt, hash: member.hash });
-    if (!ok || !member) refuse('用户名或密码错误');
-    throttle.succeeded(fields.userName);
+    if (!ok || !member) refuse(throttle.failed(fields.userName, app.now()) ? '用户名或密码错误' : LOGIN_LOCKED);
+    if (!throttle.succeeded(fields.userName, app.now())) refuse(LOGIN_LOCKED);
 
     const previous = sessionToken(request);
     const token = randomBytes(32).toString('base64url');

@@ -20,6 +20,7 @@ export const ACTIVITY_FULL = '活动报名人数已满';
 export const ALREADY_SIGNED_UP = '您已报名该活动';
 export const NOT_SIGNED_UP = '您未报名该活动';
 export const BAD_PARTICIPANT_LIMIT = '请填写正确的活动人数';
+export const NOT_A_MEMBER = '您还不是该社圈的成员';
 
 interface TopicRow {
   id: number;
@@ -161,6 +162,10 @@ export function registerTopicRoutes(app: FastifyInstance): void {
      FROM vote_options o WHERE o.topic_id = ? ORDER BY o.sort_no, o.id`,
   );
   const topicOf = (id: number) => topicById.get(id) ?? refuse('话题不存在');
+  // anyone may read a circle; only its members write in it
+  const requireMemberOf = (circleId: number, memberId: number) => {
+    if (!isCircleMember(db, circleId, memberId)) refuse(NOT_A_MEMBER);
+  };
 
   endpoint(
     app,
@@ -226,6 +231,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       const record = readRecord(fields.strContent, ['USER_ID', 'TOPIC_ID']);
       const { memberId } = requireUser(db, request, recordText(record, 'USER_ID'));
       const topic = topicOf(recordId(record, 'TOPIC_ID'));
+      requireMemberOf(topic.circleId, memberId);
       const content = recordText(record, 'REPLY_CONTENT').trim();
       if (isBlank(content)) refuse('请输入回复内容');
       if (lengthOf(content) > REPLY_MAX) refuse(`回复不能超过${REPLY_MAX}个字`);
@@ -251,7 +257,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       if (!['1', '2', '3'].includes(type)) refuse('参数格式错误：TOPIC_TYPE');
       const circleId = recordId(record, 'HUB_ID');
       if (!circleExists.get(circleId)) refuse('社圈不存在');
-      if (!isCircleMember(db, circleId, memberId)) refuse('您还不是该社圈的成员');
+      requireMemberOf(circleId, memberId);
       const title = recordText(record, 'TOPIC_TITLE').trim();
       const content = recordText(record, 'TOPIC_CONTENT').trim();
       if (isBlank(title)) refuse('请输入标题');
@@ -285,6 +291,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       const { memberId } = requireUser(db, request, fields.USER_ID);
       const topic = topicOf(toId(fields.TOPIC_ID));
       if (topic.type !== '3') refuse('投票不存在');
+      requireMemberOf(topic.circleId, memberId);
       const option = optionOf.get(toId(fields.SELECTOR_ID));
       if (!option || option.topicId !== topic.id) refuse('选项不存在');
       db.transaction(() => {
@@ -313,6 +320,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       // an activity is named by its topic's id, and both fields must name the same one
       if (toId(fields.TOPIC_ID) !== toId(fields.ACITVITY_ID)) refuse('活动不存在');
       const activity = activityOf(toId(fields.ACITVITY_ID));
+      requireMemberOf(activity.circleId, memberId);
       db.transaction(() => {
         if (signedUp.get(activity.id, memberId)) refuse(ALREADY_SIGNED_UP);
         if (activity.maxNum !== null && (signupCount.get(activity.id)?.n ?? 0) >= activity.maxNum) refuse(ACTIVITY_FULL);
