@@ -66,7 +66,7 @@ export function registerChatRoutes(app: FastifyInstance): void {
       if (isBlank(content)) refuse('请输入私信内容');
       if ([...content].length > MESSAGE_MAX) refuse(`私信不能超过${MESSAGE_MAX}字`);
       if (!areFriends(db, memberId, receiver.memberId)) refuse('对方还不是你的好友，不能发私信');
-      addMessage.run(memberId, receiver.memberId, content, chinaTime(new Date()));
+      addMessage.run(memberId, receiver.memberId, content, chinaTime(new Date(app.now())));
       return {};
     },
   );

@@ -102,7 +102,7 @@ export function registerFriendsRoutes(app: FastifyInstance): void {
       db.transaction(() => {
         if (areFriends(db, memberId, person.memberId)) refuse('你们已经是好友了');
         if (waitingRequest.get(memberId, person.memberId)) refuse(REQUEST_WAITING);
-        addRequest.run(person.memberId, memberId, words, chinaTime(new Date()));
+        addRequest.run(person.memberId, memberId, words, chinaTime(new Date(app.now())));
       })();
       return {};
     },

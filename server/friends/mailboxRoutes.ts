@@ -137,7 +137,7 @@ export function registerMailboxRoutes(app: FastifyInstance): void {
       const row = readableFriendRequest(memberId, offerId);
       // only the member asked decides
       if (row.askedId !== memberId) refuse('无权操作');
-      const now = chinaTime(new Date());
+      const now = chinaTime(new Date(app.now()));
       db.transaction(() => {
         if (decideFriendRequest.run(useFlag, now, row.id).changes === 0) refuse('该请求已处理');
         if (useFlag === '1') {
@@ -204,7 +204,7 @@ export function registerMailboxRoutes(app: FastifyInstance): void {
       const row = readableJoinRequest(memberId, offerId);
       // only the circle's owner decides
       if (row.ownerId !== memberId) refuse('无权操作');
-      const now = chinaTime(new Date());
+      const now = chinaTime(new Date(app.now()));
       db.transaction(() => {
         if (decideJoinRequest.run(useFlag, now, row.id).changes === 0) refuse('该申请已处理');
         if (useFlag === '1') addCircleMember.run(row.circleId, row.askingId, now);

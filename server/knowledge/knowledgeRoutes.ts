@@ -278,7 +278,7 @@ function registerQuestionRoutes(app: FastifyInstance): void {
       requireQuestion(db, topicId);
       const id = db
         .prepare('INSERT INTO expert_comments (question_id, member_id, content, created_on) VALUES (?, ?, ?, ?)')
-        .run(topicId, session.memberId, content, chinaTime(new Date())).lastInsertRowid;
+        .run(topicId, session.memberId, content, chinaTime(new Date(app.now()))).lastInsertRowid;
       return { COMMENT_ID: String(id) };
     },
   );
@@ -294,7 +294,7 @@ function registerQuestionRoutes(app: FastifyInstance): void {
       const content = typedText(recordText(record, 'TOPIC_CONTENT'), '请输入内容', '内容', QUESTION_MAX_LENGTH);
       const id = db
         .prepare('INSERT INTO expert_questions (member_id, title, content, created_on) VALUES (?, ?, ?, ?)')
-        .run(session.memberId, title, content, chinaTime(new Date())).lastInsertRowid;
+        .run(session.memberId, title, content, chinaTime(new Date(app.now()))).lastInsertRowid;
       return { TOPIC_ID: String(id) };
     },
   );

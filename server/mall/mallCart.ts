@@ -121,7 +121,7 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
     }));
 
   const add = db.transaction((memberId: number, productId: number, attribute: string, time: string, slot: string, qty: number) => {
-    addToLine.run({ memberId, productId, attribute, time, slot, qty, createdAt: chinaTime(new Date()) });
+    addToLine.run({ memberId, productId, attribute, time, slot, qty, createdAt: chinaTime(new Date(app.now())) });
     const line = db
       .prepare<[number, number, string, string, string], { qty: number }>(
         `SELECT qty FROM mall_cart_lines WHERE member_id = ? AND product_id = ? AND attribute = ?
@@ -136,7 +136,7 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
   const placeOrder = db.transaction((memberId: number) => {
     const lines = cart(memberId);
     if (lines.length === 0) refuse(EMPTY_CART);
-    const placed = writeMallOrders(db, memberId, chosenItems(lines), chinaTime(new Date()));
+    const placed = writeMallOrders(db, memberId, chosenItems(lines), chinaTime(new Date(app.now())));
     emptyCart.run(memberId);
     return placed;
   });
@@ -165,7 +165,7 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
       if (item.type === '1') {
         add.immediate(session.memberId, item.id, checkedAttribute(db, item.id, fields.attribute ?? ''), '', '', qty);
       } else {
-        const time = checkedDate(fields.APPOINTMENT_TIME ?? '', chinaTime(new Date()).slice(0, 10));
+        const time = checkedDate(fields.APPOINTMENT_TIME ?? '', chinaTime(new Date(app.now())).slice(0, 10));
         const slot = (fields.APPOINTMENT_SLOT ?? '').trim();
         if (!['1', '2', '3'].includes(slot)) refuse('请选择预约时段');
         add.immediate(session.memberId, item.id, '', time, slot, qty);

@@ -186,7 +186,7 @@ export function registerMallCommentRoutes(app: FastifyInstance): void {
           content,
           ...values,
           anonymous,
-          createdAt: chinaTime(new Date()),
+          createdAt: chinaTime(new Date(app.now())),
         });
       }).immediate();
       return {};

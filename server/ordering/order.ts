@@ -117,7 +117,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
         if (l.qty > (stockOf(session.warehouseId, l.goodsId) ?? 0)) refuse(OUT_OF_STOCK);
       }
       const id = nextOrderId.get()?.id ?? 1;
-      const createdAt = chinaTime(new Date());
+      const createdAt = chinaTime(new Date(app.now()));
       const orderNo = orderNumber(createdAt, id);
       insertOrder.run({
         id,

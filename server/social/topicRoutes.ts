@@ -235,7 +235,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       const content = recordText(record, 'REPLY_CONTENT').trim();
       if (isBlank(content)) refuse('请输入回复内容');
       if (lengthOf(content) > REPLY_MAX) refuse(`回复不能超过${REPLY_MAX}个字`);
-      const { lastInsertRowid } = addReply.run(topic.id, memberId, content, chinaTime(new Date()));
+      const { lastInsertRowid } = addReply.run(topic.id, memberId, content, chinaTime(new Date(app.now())));
       return { REPLY_ID: idText(lastInsertRowid) };
     },
   );
@@ -269,7 +269,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       const urls = readPictureList(recordText(record, 'attachmentUrls'));
       const endOn = recordText(record, 'END_ON').trim().slice(0, 20);
       const id = db.transaction(() => {
-        const { lastInsertRowid } = addTopic.run(circleId, memberId, type, title, content, maxNum, endOn, chinaTime(new Date()));
+        const { lastInsertRowid } = addTopic.run(circleId, memberId, type, title, content, maxNum, endOn, chinaTime(new Date(app.now())));
         urls.forEach((url, i) => addPicture.run(lastInsertRowid, i + 1, url));
         optionTexts.forEach((text, i) => addOption.run(lastInsertRowid, i + 1, text));
         return lastInsertRowid;
@@ -296,7 +296,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       if (!option || option.topicId !== topic.id) refuse('选项不存在');
       db.transaction(() => {
         if (hasVoted.get(topic.id, memberId)) refuse(ALREADY_VOTED);
-        addVote.run(topic.id, memberId, option.id, chinaTime(new Date()));
+        addVote.run(topic.id, memberId, option.id, chinaTime(new Date(app.now())));
       })();
       return { SELECTOR_ID: idText(option.id) };
     },
@@ -324,7 +324,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       db.transaction(() => {
         if (signedUp.get(activity.id, memberId)) refuse(ALREADY_SIGNED_UP);
         if (activity.maxNum !== null && (signupCount.get(activity.id)?.n ?? 0) >= activity.maxNum) refuse(ACTIVITY_FULL);
-        addSignup.run(activity.id, memberId, chinaTime(new Date()));
+        addSignup.run(activity.id, memberId, chinaTime(new Date(app.now())));
       })();
       return {};
     },
