@@ -9,7 +9,7 @@ process.env.TZ = 'America/Los_Angeles';
 export default {
   testRunner: 'vitest',
   plugins: ['@stryker-mutator/vitest-runner'],
-  vitest: { configFile: 'vitest.config.ts', related: true },
+  vitest: { configFile: 'vitest.mutate.config.ts', related: true },
   mutate: [
     'server/**/*.ts',
     '!server/**/*.test.ts',
