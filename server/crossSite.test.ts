@@ -51,7 +51,7 @@ describe('a request from another origin', () => {
   });
 
   it('from the app itself, or naming no origin, is refused by none', async () => {
-    for (const headers of [{ origin: 'http://127.0.0.1:8080' }, { 'sec-fetch-site': 'same-origin' }, {}]) {
+    for (const headers of [{ origin: 'http://127.0.0.1:8080' }, { 'sec-fetch-site': 'same-origin' }, {}] as Record<string, string>[]) {
       for (const [name, path] of routes) expect(await answer(path, headers), name).not.toBe(CROSS_SITE);
     }
   });

@@ -156,6 +156,18 @@ export function endpoint<F>(
   });
 }
 
+const ID_TEXT = new RegExp(`^\\s*${ID}\\s*$`);
+
+/** Whether a text is a record id as `field.id()` takes it (a text from elsewhere, such as a screen address). */
+export function isIdText(text: string): boolean {
+  return ID_TEXT.test(text);
+}
+
+/** A LIKE pattern that finds the text anywhere, its own % and _ taken literally (ESCAPE '\'). */
+export function containing(text: string): string {
+  return `%${text.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
 /** A field that passed `field.id()`, as a number. */
 export function toId(text: string): number {
   return Number(text.trim());

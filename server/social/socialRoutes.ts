@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
-import { endpoint, field, form, toId } from '../schema';
-import { containing, isCircleMember, lengthOf, pictureAddress } from './socialRules';
+import { containing, endpoint, field, form, toId } from '../schema';
+import { isCircleMember, lengthOf, pictureAddress } from './socialRules';
 import { registerTopicRoutes } from './topicRoutes';
 
 const SEARCH_MAX = 100;

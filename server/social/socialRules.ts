@@ -19,11 +19,6 @@ export function isCircleMember(db: Database, circleId: number, memberId: number)
   );
 }
 
-/** A LIKE pattern that finds the text anywhere, its own % and _ taken literally (ESCAPE '\'). */
-export function containing(text: string): string {
-  return `%${text.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** The name others see and the portrait of a member, as the answers carry them. */
 export function memberFace(row: { memberId: number; nickname: string | null; portrait: string | null }): {
   USER_NAME: string;

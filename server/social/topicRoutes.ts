@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser, type NursingRecord } from '../nursing/protocol';
-import { endpoint, field, form, toId } from '../schema';
+import { containing, endpoint, field, form, toId } from '../schema';
 import { isBlank } from '../validate';
-import { containing, isCircleMember, lengthOf, memberFace, pictureAddress } from './socialRules';
+import { isCircleMember, lengthOf, memberFace, pictureAddress } from './socialRules';
 
 const SEARCH_MAX = 100;
 const TITLE_MAX = 50;
