@@ -1,5 +1,5 @@
 // Every step of the database's schema, in order. Add a step at the end; never edit a released one.
-import type { Migration } from './db';
+import type { Migration } from './shared/database';
 import { idsNeverReused, loginFailures, orderingTables } from './ordering/schema';
 import { seedOrdering } from './ordering/seed';
 import { nursingMembersMigration, publicNamesMigration } from './nursing/nursingMembersSchema';

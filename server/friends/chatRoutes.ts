@@ -5,7 +5,8 @@ import { nursingPaths } from '../nursing/paths';
 import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
 import { endpoint, field, form, toId } from '../schema';
 import { isBlank } from '../validate';
-import { areFriends, faceColumns, memberFace, requirePerson } from './friendRules';
+import { faceColumns, memberFace } from '../shared/memberFace';
+import { areFriends, requirePerson } from './friendRules';
 
 export const MESSAGE_MAX = 500;
 

@@ -4,7 +4,8 @@ import { nursingPaths } from '../nursing/paths';
 import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
 import { containing, endpoint, field, form, toId } from '../schema';
 import { registerChatRoutes } from './chatRoutes';
-import { areFriends, faceColumns, memberFace, requirePerson, type FaceRow } from './friendRules';
+import { faceColumns, memberFace, type FaceRow } from '../shared/memberFace';
+import { areFriends, requirePerson } from './friendRules';
 import { registerMailboxRoutes } from './mailboxRoutes';
 
 const SEARCH_MAX = 100;

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
-import { requireSession } from '../ordering/session';
+import { requireSession } from '../shared/session';
 import { endpoint, field, form, toId } from '../schema';
-import { faceColumns, memberFace } from './friendRules';
+import { faceColumns, memberFace } from '../shared/memberFace';
 
 type UseFlag = '0' | '1' | '3';
 

@@ -5,7 +5,7 @@ import { chinaTime } from '../clock';
 import { idText, money, refuse, requireOwned } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { nursingField, pageOf, readRecord, recordText, requireUser, RECORD_MAX_LENGTH } from '../nursing/protocol';
-import { requireSession } from '../ordering/session';
+import { requireSession } from '../shared/session';
 import { endpoint, field, form, toId } from '../schema';
 import { isBlank } from '../validate';
 

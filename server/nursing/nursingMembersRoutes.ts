@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { Refused, accepted, refusal, refuse } from '../http';
-import { requireSession } from '../ordering/session';
+import { requireSession } from '../shared/session';
 import { hashPassword } from '../password';
 import { endpoint, field, form } from '../schema';
 import { registerDemoPictureRoutes } from './demoPictures';

@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from '../shared/database';
 import { demoPicture } from './demoPictures';
 
 /** The folders a picture may be uploaded into, by their `dirParent` names. */

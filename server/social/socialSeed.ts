@@ -1,7 +1,7 @@
 // Demo data of the social side. The catalogue (dictionary, clubs, circles, topics with their
 // pictures and vote options) is written by the migration step itself; what demo members did
 // (joining circles, requests, replies, sign-ups, votes) only into a new database.
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { demoPicture } from '../nursing/demoPictures';
 import { COMPANY_ID, HUB_TYPE_CATEGORY } from './socialRules';
 

@@ -4,7 +4,8 @@ import { nursingPaths } from '../nursing/paths';
 import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser, type NursingRecord } from '../nursing/protocol';
 import { containing, endpoint, field, form, toId } from '../schema';
 import { isBlank } from '../validate';
-import { isCircleMember, lengthOf, memberFace, pictureAddress } from './socialRules';
+import { memberFace } from '../shared/memberFace';
+import { isCircleMember, lengthOf, pictureAddress } from './socialRules';
 
 const SEARCH_MAX = 100;
 const TITLE_MAX = 50;
