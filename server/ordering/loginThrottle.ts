@@ -69,8 +69,10 @@ export function loginThrottle(db: Database): LoginThrottle {
     return true;
   });
 
+  const locked = db.transaction(isLocked);
+
   return {
-    locked: (userName, now) => db.transaction(isLocked)(userName, now),
+    locked: (userName, now) => locked(userName, now),
     failed: (userName, now) => failed(userName, now),
     succeeded: (userName, now) => succeeded(userName, now),
   };
