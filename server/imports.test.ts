@@ -22,7 +22,7 @@ const graph = new Map(
   files.map((file) => {
     const text = readFileSync(file, 'utf8');
     const targets = [...text.matchAll(/^(?:import|export)[^;]*?from '(\.[^']+)'/gms)]
-      .map(([, spec]) => resolve(dirname(file), `${spec!}.ts`))
+      .map(([, specifier]) => resolve(dirname(file), `${specifier!}.ts`))
       .filter((target) => files.includes(target));
     return [file, targets] as const;
   }),
