@@ -38,6 +38,12 @@ describe('each element kept', () => {
     ['a script address in a style', '<p style="background: url(javascript:alert(1))">a</p>', { style: null }],
     ['another script address in a style', '<p style="background: url(VBScript:x)">a</p>', { style: null }],
     ['a data page in a style', `<p style="background: url( 'data:text/html,x')">a</p>`, { style: null }],
+    ['a script in a style, spaced out', '<p style="width: expression (alert(1))">a</p>', { style: null }],
+    ['a script address in a style, spaced out', '<p style="background: url(javascript :alert(1))">a</p>', { style: null }],
+    ['a data page in a style, unquoted and unspaced', '<p style="background:url(data:text/html,x)">a</p>', { style: null }],
+    ['a data page in a style, spaced out', `<p style="background: url ( ' data : text/html,x')">a</p>`, { style: null }],
+    ['an element other than a link, with an address', '<div href="https://shop.example/" target="_top">a</div>', { target: '_top', rel: null }],
+    ['an element other than a picture', '<p>a</p>', { loading: null, alt: null }],
     ['a data picture in a style', `<p style="background: url(data:image/png;base64,AA)">a</p>`, { style: 'background: url(data:image/png;base64,AA)' }],
   ])('%s', (_, html, expected) => {
     const node = element(html);
@@ -54,9 +60,16 @@ describe('each element kept', () => {
       '<a href="https://shop.example/d"><img src="/d.png" alt="轮椅"></a>',
       '<a href="https://shop.example/e" aria-label="详情"><img src="/e.png"></a>',
       '<a href="http://[bad"><img src="/f.png"></a>',
+      // blanks name nothing
+      '<a href="https://shop.example/g"> <img src="/g.png" alt=" "></a>',
+      '<a href="https://shop.example/h" aria-label=" " title=" "><img src="/h.png"></a>',
+      // one described picture names the link
+      '<a href="https://shop.example/i"><img src="/i1.png"><img src="/i2.png" alt="轮椅"></a>',
     ].join('');
     nameBareLinks(box);
-    expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('aria-label'))).toEqual(['shop.example', null, null, null, '详情', 'http://[bad']);
+    expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('aria-label'))).toEqual([
+      'shop.example', null, null, null, '详情', 'http://[bad', 'shop.example', 'shop.example', null,
+    ]);
   });
 
   it.each([[undefined], [null], [12], [{ html: '<b>x</b>' }], ['']])('gives the empty text for %j', (value) => {
