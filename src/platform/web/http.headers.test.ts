@@ -13,3 +13,16 @@ describe('the form POST', () => {
     expect(init.body).toBe('a=%E5%BC%A0%E4%B8%89');
   });
 });
+
+describe('an HTTP status', () => {
+  it.each([
+    [200, true],
+    [299, true],
+    [300, false],
+    [404, false],
+  ])('%i is a success: %s', async (status, ok) => {
+    const fetchImpl = vi.fn(async () => new Response('{"error_code":"1"}', { status }));
+    const result = await createWebHttp(fetchImpl).postForm('u', {}, { timeoutMs: 1000 });
+    expect(result.ok).toBe(ok);
+  });
+});
