@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue';
 import compat from 'eslint-plugin-compat';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/artifacts/'] },
+  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/artifacts/', '.stryker-tmp*/', 'reports/'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openComponentPage } from './fixtures/build';
@@ -60,14 +61,17 @@ describe('picture upload against the stand-in', () => {
     expect(await page.getByRole('button', { name: '上传图片' }).getAttribute('aria-busy')).toBeNull();
 
     const name = src.split('/').pop()!;
+    const stored = join(dirname(h.dbPath), 'uploads', 'topicImgDir', name);
+    expect(existsSync(stored)).toBe(true);
+    // the server keeps the picture written again, of the same size in pixels
     expect(db.prepare('SELECT folder, content_type AS type, bytes, member_id AS member FROM uploaded_files WHERE file_name = ?').get(name)).toEqual({
       folder: 'topicImgDir',
       type: 'image/png',
-      bytes: PNG.length,
+      bytes: readFileSync(stored).length,
       member: 1,
     });
-    const stored = join(dirname(h.dbPath), 'uploads', 'topicImgDir', name);
-    expect(existsSync(stored) && readFileSync(stored).equals(PNG)).toBe(true);
+    const [sent, kept] = await Promise.all([sharp(PNG).metadata(), sharp(stored).metadata()]);
+    expect([kept.width, kept.height]).toEqual([sent.width, sent.height]);
     expect(await page.evaluate(() => window.toasts)).toEqual([]);
   });
 

@@ -15,7 +15,7 @@ import { registerCartRoutes } from './ordering/cart';
 import { registerGoodsRoutes } from './ordering/goods';
 import { registerOrderRoutes } from './ordering/order';
 import { orderingPaths } from './ordering/paths';
-import { registerSessionRoutes } from './ordering/session';
+import { REQUESTS_PER_MINUTE, registerSessionRoutes } from './ordering/session';
 import { registerNursingMemberRoutes } from './nursing/nursingMembersRoutes';
 import { registerMallCatalogRoutes } from './mall/mallCatalogRoutes';
 import { registerMallOrderRoutes } from './mall/mallOrdersRoutes';
@@ -62,8 +62,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(formbody);
   await app.register(cookie);
-  // only the routes that ask for it (login, registration) are limited per address
-  await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refused('请求过于频繁，请稍后再试') });
+  // logins and registrations from one address share one count
+  await app.register(rateLimit, { global: false });
+  const signInLimit = app.createRateLimit({ max: REQUESTS_PER_MINUTE, timeWindow: 60_000 });
+  app.decorate('signInLimitExceeded', async (request: FastifyRequest) => {
+    const limit = await signInLimit(request);
+    return !limit.isAllowed && limit.isExceeded;
+  });
   if (opts.distDir) await app.register(compress);
   registerOriginGuard(app);
 

@@ -115,6 +115,16 @@ describe('upgrading a database', () => {
     const db = openDatabase(file);
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
     expect(rowsOf(db)).toEqual(before);
+    // no demo row that belongs to a member came with the upgrade: whatever names a member is the member's own
+    const owned = db
+      .prepare<[], { t: string; c: string }>(
+        `SELECT m.name AS t, p.name AS c FROM sqlite_master m, pragma_table_info(m.name) p
+         WHERE m.type = 'table' AND p.name IN ('member_id', 'owner_id', 'friend_id')`,
+      )
+      .all()
+      .filter(({ t }) => !(t in before));
+    expect(owned.map(({ t }) => t)).toEqual(expect.arrayContaining(['circles', 'topics', 'topic_replies', 'mall_orders']));
+    for (const { t, c } of owned) expect(db.prepare(`SELECT COUNT(*) FROM ${t} WHERE ${c} IS NOT NULL`).pluck().get(), t).toBe(0);
     for (const table of ['addresses', 'cart_lines', 'orders', 'order_lines']) {
       const { sql } = db.prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = ?").get(table) ?? { sql: '' };
       expect(sql, table).toContain('AUTOINCREMENT');

@@ -2,26 +2,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { migrations } from './migrations';
+import type { Database, Migration } from './shared/database';
 
-export type Database = BetterSqlite3.Database;
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** the database of the stand-in servers, opened once by the app */
-    db: Database;
-  }
-}
-
-/** One numbered step of the schema. */
-export interface Migration {
-  /** 1 for the first step, then one more for each */
-  version: number;
-  name: string;
-  /** changes the schema of a database of the previous version, keeping every row; may add rows no member owns */
-  up(db: Database): void;
-  /** demo data, written only while a new database is created */
-  seed?(db: Database): void;
-}
+export type { Database, Migration };
 
 function userVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

@@ -1,8 +1,8 @@
 // Every step of the database's schema, in order. Add a step at the end; never edit a released one.
-import type { Migration } from './db';
+import type { Migration } from './shared/database';
 import { idsNeverReused, loginFailures, orderingTables } from './ordering/schema';
 import { seedOrdering } from './ordering/seed';
-import { nursingMembersMigration } from './nursing/nursingMembersSchema';
+import { nursingMembersMigration, publicNamesMigration } from './nursing/nursingMembersSchema';
 import { mallCatalogMigration } from './mall/mallCatalogSchema';
 import { mallOrdersMigration } from './mall/mallOrdersSchema';
 import { knowledgeMigration } from './knowledge/knowledgeSchema';
@@ -21,4 +21,5 @@ export const migrations: readonly Migration[] = [
   friendsMigration,
   { version: 9, name: 'login failures and sessions by member', up: (db) => db.exec(loginFailures) },
   mallCheckoutMigration,
+  publicNamesMigration,
 ];

@@ -119,8 +119,19 @@ export interface EndpointSpec<F> {
   form: FormSpec<F>;
   /** true for a request that changes data: it is refused unless it comes from the app's own origin */
   changesData: boolean;
-  /** requests taken from one address in a minute, for a route worth guessing at (login, registration) */
-  perMinute?: number;
+  /** a route worth guessing at (login, registration): counted in the one limit per address they share */
+  signIn?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** counts a login or registration from the request's address; true once beyond the limit */
+    signInLimitExceeded(request: FastifyRequest): Promise<boolean>;
+  }
+}
+
+async function signInLimit(request: FastifyRequest): Promise<void> {
+  if (await request.server.signInLimitExceeded(request)) refuse('请求过于频繁，请稍后再试');
 }
 
 /** Registers one endpoint of the protocol: a form POST, checked by its schema, answered with the envelope. */
@@ -132,10 +143,8 @@ export function endpoint<F>(
 ): void {
   app.post(path, {
     schema: { body: spec.form.schema },
-    config: {
-      changesData: spec.changesData,
-      ...(spec.perMinute === undefined ? {} : { rateLimit: { max: spec.perMinute, timeWindow: 60_000 } }),
-    },
+    config: { changesData: spec.changesData },
+    ...(spec.signIn ? { onRequest: signInLimit } : {}),
     // a POST without a body is an empty form
     preValidation: async (request) => {
       if (request.body === undefined || request.body === null || request.body === '') request.body = {};
@@ -145,6 +154,18 @@ export function endpoint<F>(
       return accepted(answer);
     },
   });
+}
+
+const ID_TEXT = new RegExp(`^\\s*${ID}\\s*$`);
+
+/** Whether a text is a record id as `field.id()` takes it (a text from elsewhere, such as a screen address). */
+export function isIdText(text: string): boolean {
+  return ID_TEXT.test(text);
+}
+
+/** A LIKE pattern that finds the text anywhere, its own % and _ taken literally (ESCAPE '\'). */
+export function containing(text: string): string {
+  return `%${text.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /** A field that passed `field.id()`, as a number. */

@@ -5,7 +5,8 @@ import { nursingPaths } from '../nursing/paths';
 import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
 import { endpoint, field, form, toId } from '../schema';
 import { isBlank } from '../validate';
-import { areFriends, faceColumns, memberFace, requirePerson } from './friendRules';
+import { faceColumns, memberFace } from '../shared/memberFace';
+import { areFriends, requirePerson } from './friendRules';
 
 export const MESSAGE_MAX = 500;
 
@@ -66,7 +67,7 @@ export function registerChatRoutes(app: FastifyInstance): void {
       if (isBlank(content)) refuse('请输入私信内容');
       if ([...content].length > MESSAGE_MAX) refuse(`私信不能超过${MESSAGE_MAX}字`);
       if (!areFriends(db, memberId, receiver.memberId)) refuse('对方还不是你的好友，不能发私信');
-      addMessage.run(memberId, receiver.memberId, content, chinaTime(new Date()));
+      addMessage.run(memberId, receiver.memberId, content, chinaTime(new Date(app.now())));
       return {};
     },
   );

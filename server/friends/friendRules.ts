@@ -1,18 +1,7 @@
 // What the friends routes share: who a member is to others, and whether two members are friends.
 import type { Database } from '../db';
 import { refuse } from '../http';
-import { memberFace } from '../social/socialRules';
-
-export interface FaceRow {
-  memberId: number;
-  nickname: string | null;
-  portrait: string | null;
-}
-
-/** The columns of `member_profiles` that `memberFace` reads, for a profile joined as `alias`. */
-export const faceColumns = (alias: string) => `${alias}.nickname AS nickname, ${alias}.portrait AS portrait`;
-
-export { memberFace };
+import { faceColumns, type FaceRow } from '../shared/memberFace';
 
 export function areFriends(db: Database, memberId: number, otherId: number): boolean {
   return db.prepare('SELECT 1 FROM friendships WHERE member_id = ? AND friend_id = ?').get(memberId, otherId) !== undefined;

@@ -59,15 +59,20 @@ describe('friends and strangers', () => {
 
     const strangers = await zhangsan<{ strangerList: Person[] }>('commonPersonalMosheng', { USER_ID: ZHANGSAN, ...page(), nameSearch: '王' });
     expect(strangers.strangerList.map((s) => [s.USER_ID, s.USER_NAME])).toEqual([[WANGWU, '王五']]);
-    // the login name finds a member too; a friend and the member itself are never strangers
-    const byLogin = await zhangsan<{ strangerList: Person[] }>('commonPersonalMosheng', { USER_ID: ZHANGSAN, ...page(), nameSearch: ' ' });
-    expect(byLogin.strangerList.map((s) => s.USER_ID)).toEqual([WANGWU]);
+    // a friend and the member itself are never strangers
+    const anyone = await zhangsan<{ strangerList: Person[] }>('commonPersonalMosheng', { USER_ID: ZHANGSAN, ...page(), nameSearch: ' ' });
+    expect(anyone.strangerList.map((s) => s.USER_ID)).toEqual([WANGWU]);
+    // login names are no one's public face: they find nobody
+    const byLogin = await zhangsan<{ strangerList: Person[] }>('commonPersonalMosheng', { USER_ID: ZHANGSAN, ...page(), nameSearch: 'wangwu' });
+    expect(byLogin.strangerList).toEqual([]);
     const none = await zhangsan<{ friendList: Person[] }>('commonPersonalFriends', { USER_ID: ZHANGSAN, ...page(), nameSearch: '%' });
     expect(none.friendList).toEqual([]);
 
     const lisi = await as('lisi');
-    const hers = await lisi<{ friendList: Person[] }>('commonPersonalFriends', { USER_ID: LISI, ...page(), nameSearch: 'zhang' });
+    const hers = await lisi<{ friendList: Person[] }>('commonPersonalFriends', { USER_ID: LISI, ...page(), nameSearch: '张' });
     expect(hers.friendList.map((f) => f.FRIENDS_ID)).toEqual([ZHANGSAN]);
+    const friendByLogin = await lisi<{ friendList: Person[] }>('commonPersonalFriends', { USER_ID: LISI, ...page(), nameSearch: 'zhang' });
+    expect(friendByLogin.friendList).toEqual([]);
   });
 
   it("answers a person's page with counters and whether they are friends", async () => {

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
-import { containing } from '../social/socialRules';
-import { endpoint, field, form, toId } from '../schema';
+import { containing, endpoint, field, form, toId } from '../schema';
 import { registerChatRoutes } from './chatRoutes';
-import { areFriends, faceColumns, memberFace, requirePerson, type FaceRow } from './friendRules';
+import { faceColumns, memberFace, type FaceRow } from '../shared/memberFace';
+import { areFriends, requirePerson } from './friendRules';
 import { registerMailboxRoutes } from './mailboxRoutes';
 
 const SEARCH_MAX = 100;
@@ -24,10 +24,10 @@ export function registerFriendsRoutes(app: FastifyInstance): void {
     nameSearch: field.anyText(SEARCH_MAX),
   };
 
-  const friends = db.prepare<[number, string, string, number, number], FaceRow>(
+  const friends = db.prepare<[number, string, number, number], FaceRow>(
     `SELECT f.friend_id AS memberId, ${faceColumns('p')}
      FROM friendships f JOIN member_profiles p ON p.member_id = f.friend_id
-     WHERE f.member_id = ? AND (p.nickname LIKE ? ESCAPE '\\' OR p.user_name LIKE ? ESCAPE '\\')
+     WHERE f.member_id = ? AND p.nickname LIKE ? ESCAPE '\\'
      ORDER BY f.created_on DESC, f.friend_id LIMIT ? OFFSET ?`,
   );
   endpoint(app, nursingPaths.commonPersonalFriends, { form: form(pagedSearch), changesData: false }, ({ fields, request }) => {
@@ -35,16 +35,16 @@ export function registerFriendsRoutes(app: FastifyInstance): void {
     const { limit, offset } = pageOf(fields);
     const name = containing(fields.nameSearch);
     return {
-      friendList: friends.all(memberId, name, name, limit, offset).map((f) => ({ FRIENDS_ID: idText(f.memberId), ...memberFace(f) })),
+      friendList: friends.all(memberId, name, limit, offset).map((f) => ({ FRIENDS_ID: idText(f.memberId), ...memberFace(f) })),
     };
   });
 
-  const strangers = db.prepare<[number, number, string, string, number, number], FaceRow>(
+  const strangers = db.prepare<[number, number, string, number, number], FaceRow>(
     `SELECT p.member_id AS memberId, ${faceColumns('p')}
      FROM member_profiles p
      WHERE p.member_id <> ?
        AND NOT EXISTS (SELECT 1 FROM friendships f WHERE f.member_id = ? AND f.friend_id = p.member_id)
-       AND (p.nickname LIKE ? ESCAPE '\\' OR p.user_name LIKE ? ESCAPE '\\')
+       AND p.nickname LIKE ? ESCAPE '\\'
      ORDER BY p.member_id LIMIT ? OFFSET ?`,
   );
   endpoint(app, nursingPaths.commonPersonalMosheng, { form: form(pagedSearch), changesData: false }, ({ fields, request }) => {
@@ -52,7 +52,7 @@ export function registerFriendsRoutes(app: FastifyInstance): void {
     const { limit, offset } = pageOf(fields);
     const name = containing(fields.nameSearch);
     return {
-      strangerList: strangers.all(memberId, memberId, name, name, limit, offset).map((s) => ({ USER_ID: idText(s.memberId), ...memberFace(s) })),
+      strangerList: strangers.all(memberId, memberId, name, limit, offset).map((s) => ({ USER_ID: idText(s.memberId), ...memberFace(s) })),
     };
   });
 
@@ -102,7 +102,7 @@ export function registerFriendsRoutes(app: FastifyInstance): void {
       db.transaction(() => {
         if (areFriends(db, memberId, person.memberId)) refuse('你们已经是好友了');
         if (waitingRequest.get(memberId, person.memberId)) refuse(REQUEST_WAITING);
-        addRequest.run(person.memberId, memberId, words, chinaTime(new Date()));
+        addRequest.run(person.memberId, memberId, words, chinaTime(new Date(app.now())));
       })();
       return {};
     },

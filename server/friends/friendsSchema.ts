@@ -1,4 +1,4 @@
-import type { Database, Migration } from '../db';
+import type { Database, Migration } from '../shared/database';
 
 /**
  * Friendships are kept once per direction, so a member's friends are the rows under its own id;

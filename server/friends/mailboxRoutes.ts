@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
-import { requireSession } from '../ordering/session';
+import { requireSession } from '../shared/session';
 import { endpoint, field, form, toId } from '../schema';
-import { faceColumns, memberFace } from './friendRules';
+import { faceColumns, memberFace } from '../shared/memberFace';
 
 type UseFlag = '0' | '1' | '3';
 
@@ -137,7 +137,7 @@ export function registerMailboxRoutes(app: FastifyInstance): void {
       const row = readableFriendRequest(memberId, offerId);
       // only the member asked decides
       if (row.askedId !== memberId) refuse('无权操作');
-      const now = chinaTime(new Date());
+      const now = chinaTime(new Date(app.now()));
       db.transaction(() => {
         if (decideFriendRequest.run(useFlag, now, row.id).changes === 0) refuse('该请求已处理');
         if (useFlag === '1') {
@@ -204,7 +204,7 @@ export function registerMailboxRoutes(app: FastifyInstance): void {
       const row = readableJoinRequest(memberId, offerId);
       // only the circle's owner decides
       if (row.ownerId !== memberId) refuse('无权操作');
-      const now = chinaTime(new Date());
+      const now = chinaTime(new Date(app.now()));
       db.transaction(() => {
         if (decideJoinRequest.run(useFlag, now, row.id).changes === 0) refuse('该申请已处理');
         if (useFlag === '1') addCircleMember.run(row.circleId, row.askingId, now);

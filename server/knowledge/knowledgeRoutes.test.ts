@@ -129,7 +129,7 @@ describe('expert questions', () => {
     expect(Number(after.totalCount)).toBe(Number(before.totalCount) + 1);
     expect(rows(after.commentList)[0]).toMatchObject({
       COMMENT_CONTENT: '谢谢专家的回复',
-      USER_NAME: 'zhangsan',
+      USER_NAME: '张三',
       USER_IMG: '/ZuVu/demo/portrait-1.svg',
       CREATED_ON: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });

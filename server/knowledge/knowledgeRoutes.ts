@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../db';
 import { refuse } from '../http';
-import { endpoint, field, form, toId } from '../schema';
+import { containing, endpoint, field, form, isIdText, toId } from '../schema';
 import { isBlank } from '../validate';
 import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
 import { nursingPaths } from '../nursing/paths';
@@ -38,34 +37,44 @@ function articleSummary(row: ArticleRow): Record<string, string> {
 
 /** A category id as the client sends it from a screen address: anything but a known id names no category. */
 function typeIdOf(text: string | undefined): number | null {
-  if (text === undefined || !/^\s*[1-9][0-9]{0,14}\s*$/.test(text)) return null;
+  if (text === undefined || !isIdText(text)) return null;
   return toId(text);
 }
 
-function typeExists(db: Database, typeId: number): boolean {
-  return db.prepare('SELECT 1 FROM knowledge_types WHERE id = ?').get(typeId) !== undefined;
-}
-
-/** `%`, `_` and the escape itself taken literally in a LIKE pattern */
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
 function registerArticleRoutes(app: FastifyInstance): void {
   const db = app.db;
+  const typeById = db.prepare<[number]>('SELECT 1 FROM knowledge_types WHERE id = ?');
+  const typeExists = (typeId: number) => typeById.get(typeId) !== undefined;
+  const allTypes = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM knowledge_types ORDER BY sort, id');
+  const newestOfType = db.prepare<[number, number], ArticleRow>(
+    `SELECT ${ARTICLE_COLUMNS} FROM knowledge_articles a WHERE a.type_id = ? ${NEWEST_FIRST} LIMIT ?`,
+  );
+  const recommendedQuestions = db.prepare<[number], { id: number; title: string; readCount: number }>(
+    `SELECT id, title, read_count AS readCount FROM expert_questions
+     WHERE recommended = 1 ORDER BY read_count DESC, id DESC LIMIT ?`,
+  );
+  const pageOfType = db.prepare<[number, number, number], ArticleRow>(
+    `SELECT ${ARTICLE_COLUMNS} FROM knowledge_articles a WHERE a.type_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+  );
+  const articleById = db.prepare<[number], ArticleRow>(`SELECT ${ARTICLE_COLUMNS} FROM knowledge_articles a WHERE a.id = ?`);
+  const recommendationsOf = db.prepare<[number], ArticleRow>(
+    `SELECT ${ARTICLE_COLUMNS} FROM knowledge_recommendations r JOIN knowledge_articles a ON a.id = r.recommended_id
+     WHERE r.article_id = ? ORDER BY r.sort`,
+  );
+  const search = db.prepare<{ pattern: string; typeId: number | null; limit: number; offset: number }, ArticleRow>(
+    `SELECT ${ARTICLE_COLUMNS} FROM knowledge_articles a
+     WHERE (a.title LIKE @pattern ESCAPE '\\' OR a.content LIKE @pattern ESCAPE '\\')
+       AND (@typeId IS NULL OR a.type_id = @typeId)
+     ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
+  );
 
   endpoint(app, nursingPaths.commonArtcleList, { form: form(), changesData: false }, () => {
-    const types = db.prepare('SELECT id, name FROM knowledge_types ORDER BY sort, id').all() as { id: number; name: string }[];
-    const childrenOf = db.prepare(`SELECT ${ARTICLE_COLUMNS} FROM knowledge_articles a WHERE a.type_id = ? ${NEWEST_FIRST} LIMIT ?`);
-    const questions = db
-      .prepare(
-        `SELECT id, title, read_count AS readCount FROM expert_questions
-         WHERE recommended = 1 ORDER BY read_count DESC, id DESC LIMIT ?`,
-      )
-      .all(HOME_QUESTIONS) as { id: number; title: string; readCount: number }[];
+    const questions = recommendedQuestions.all(HOME_QUESTIONS);
     return {
-      articleList: types.map((t) => ({
+      articleList: allTypes.all().map((t) => ({
         typeId: String(t.id),
         typeName: t.name,
-        childList: (childrenOf.all(t.id, HOME_ARTICLES) as ArticleRow[]).map(articleSummary),
+        childList: newestOfType.all(t.id, HOME_ARTICLES).map(articleSummary),
       })),
       askList: questions.map((q) => ({ TOPIC_ID: String(q.id), TOPIC_TITLE: q.title, TOPIC_READ_COUNT: String(q.readCount) })),
     };
@@ -77,12 +86,9 @@ function registerArticleRoutes(app: FastifyInstance): void {
     { form: form({ PAGE: nursingField.page(), ROWS: nursingField.rows(), typeId: field.anyText(40) }), changesData: false },
     ({ fields }) => {
       const typeId = typeIdOf(fields.typeId);
-      if (typeId === null || !typeExists(db, typeId)) return { articleList: [] };
+      if (typeId === null || !typeExists(typeId)) return { articleList: [] };
       const { limit, offset } = pageOf(fields);
-      const rows = db
-        .prepare(`SELECT ${ARTICLE_COLUMNS} FROM knowledge_articles a WHERE a.type_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
-        .all(typeId, limit, offset) as ArticleRow[];
-      return { articleList: rows.map(articleSummary) };
+      return { articleList: pageOfType.all(typeId, limit, offset).map(articleSummary) };
     },
   );
 
@@ -92,14 +98,8 @@ function registerArticleRoutes(app: FastifyInstance): void {
     { form: form({ ARTICLE_ID: field.id() }), changesData: false },
     ({ fields }) => {
       const id = toId(fields.ARTICLE_ID);
-      const row = db.prepare(`SELECT ${ARTICLE_COLUMNS} FROM knowledge_articles a WHERE a.id = ?`).get(id) as ArticleRow | undefined;
-      if (!row) refuse('文章不存在');
-      const recommended = db
-        .prepare(
-          `SELECT ${ARTICLE_COLUMNS} FROM knowledge_recommendations r JOIN knowledge_articles a ON a.id = r.recommended_id
-           WHERE r.article_id = ? ORDER BY r.sort`,
-        )
-        .all(id) as ArticleRow[];
+      const row = articleById.get(id) ?? refuse('文章不存在');
+      const recommended = recommendationsOf.all(id);
       return {
         articleInfo: {
           ...articleSummary(row),
@@ -132,14 +132,7 @@ function registerArticleRoutes(app: FastifyInstance): void {
         typeId = typeIdOf(fields.typeValSearch);
         if (typeId === null) return { articleList: [] };
       }
-      const rows = db
-        .prepare(
-          `SELECT ${ARTICLE_COLUMNS} FROM knowledge_articles a
-           WHERE (a.title LIKE @pattern ESCAPE '\\' OR a.content LIKE @pattern ESCAPE '\\')
-             AND (@typeId IS NULL OR a.type_id = @typeId)
-           ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
-        )
-        .all({ pattern: likePattern(words), typeId, limit, offset }) as ArticleRow[];
+      const rows = search.all({ pattern: containing(words), typeId, limit, offset });
       return {
         articleList: rows.map((r) => ({
           ARTICLE_ID: String(r.id),
@@ -162,11 +155,7 @@ interface QuestionRow {
 }
 
 const QUESTION_COLUMNS = `q.id, q.title, q.content, q.created_on AS createdOn, q.read_count AS readCount,
-  m.user_name AS userName`;
-
-function requireQuestion(db: Database, id: number): void {
-  if (db.prepare('SELECT 1 FROM expert_questions WHERE id = ?').get(id) === undefined) refuse('问题不存在');
-}
+  m.nickname AS userName`;
 
 /** A text of a record that the member typed: blank is refused with the form's own hint, too long with its limit. */
 function typedText(text: string, hint: string, what: string, max: number): string {
@@ -177,6 +166,34 @@ function typedText(text: string, hint: string, what: string, max: number): strin
 
 function registerQuestionRoutes(app: FastifyInstance): void {
   const db = app.db;
+  const questionById = db.prepare<[number]>('SELECT 1 FROM expert_questions WHERE id = ?');
+  const requireQuestion = (id: number) => {
+    if (questionById.get(id) === undefined) refuse('问题不存在');
+  };
+  const questionPage = db.prepare<[number, number], QuestionRow>(
+    `SELECT ${QUESTION_COLUMNS} FROM expert_questions q JOIN member_profiles m ON m.member_id = q.member_id
+     ORDER BY q.id DESC LIMIT ? OFFSET ?`,
+  );
+  const countRead = db.prepare<[number]>('UPDATE expert_questions SET read_count = read_count + 1 WHERE id = ?');
+  const question = db.prepare<[number], QuestionRow>(
+    `SELECT ${QUESTION_COLUMNS} FROM expert_questions q JOIN member_profiles m ON m.member_id = q.member_id WHERE q.id = ?`,
+  );
+  const picturesOf = db.prepare<[number], { url: string }>('SELECT url FROM expert_question_pictures WHERE question_id = ? ORDER BY sort, id');
+  const replyTo = db.prepare<[number], { expert: string; content: string; createdOn: string }>(
+    'SELECT expert_name AS expert, content, created_on AS createdOn FROM expert_replies WHERE question_id = ?',
+  );
+  const commentPage = db.prepare<[number, number, number], { id: number; memberId: number; userName: string; content: string; createdOn: string }>(
+    `SELECT c.id, c.member_id AS memberId, m.nickname AS userName, c.content, c.created_on AS createdOn
+     FROM expert_comments c JOIN member_profiles m ON m.member_id = c.member_id
+     WHERE c.question_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+  );
+  const commentCount = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM expert_comments WHERE question_id = ?');
+  const addComment = db.prepare<[number, number, string, string]>(
+    'INSERT INTO expert_comments (question_id, member_id, content, created_on) VALUES (?, ?, ?, ?)',
+  );
+  const addQuestion = db.prepare<[number, string, string, string]>(
+    'INSERT INTO expert_questions (member_id, title, content, created_on) VALUES (?, ?, ?, ?)',
+  );
 
   endpoint(
     app,
@@ -184,12 +201,7 @@ function registerQuestionRoutes(app: FastifyInstance): void {
     { form: form({ PAGE: nursingField.page(), ROWS: nursingField.rows() }), changesData: false },
     ({ fields }) => {
       const { limit, offset } = pageOf(fields);
-      const rows = db
-        .prepare(
-          `SELECT ${QUESTION_COLUMNS} FROM expert_questions q JOIN members m ON m.id = q.member_id
-           ORDER BY q.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(limit, offset) as QuestionRow[];
+      const rows = questionPage.all(limit, offset);
       return {
         questionList: rows.map((q) => ({
           TOPIC_ID: String(q.id),
@@ -210,17 +222,11 @@ function registerQuestionRoutes(app: FastifyInstance): void {
     { form: form({ TOPIC_ID: field.id(), TOPIC_TYPE: field.choice(['0'], '话题类型错误') }), changesData: false },
     ({ fields }) => {
       const id = toId(fields.TOPIC_ID);
-      requireQuestion(db, id);
-      db.prepare('UPDATE expert_questions SET read_count = read_count + 1 WHERE id = ?').run(id);
-      const q = db
-        .prepare(`SELECT ${QUESTION_COLUMNS} FROM expert_questions q JOIN members m ON m.id = q.member_id WHERE q.id = ?`)
-        .get(id) as QuestionRow;
-      const pictures = db
-        .prepare('SELECT url FROM expert_question_pictures WHERE question_id = ? ORDER BY sort, id')
-        .all(id) as { url: string }[];
-      const reply = db
-        .prepare('SELECT expert_name AS expert, content, created_on AS createdOn FROM expert_replies WHERE question_id = ?')
-        .get(id) as { expert: string; content: string; createdOn: string } | undefined;
+      requireQuestion(id);
+      countRead.run(id);
+      const q = question.get(id)!;
+      const pictures = picturesOf.all(id);
+      const reply = replyTo.get(id);
       return {
         detailInfo: {
           TOPIC_ID: String(q.id),
@@ -243,16 +249,10 @@ function registerQuestionRoutes(app: FastifyInstance): void {
     { form: form({ TOPIC_ID: field.id(), PAGE: nursingField.page(), ROWS: nursingField.rows() }), changesData: false },
     ({ fields }) => {
       const id = toId(fields.TOPIC_ID);
-      requireQuestion(db, id);
+      requireQuestion(id);
       const { limit, offset } = pageOf(fields);
-      const rows = db
-        .prepare(
-          `SELECT c.id, c.member_id AS memberId, m.user_name AS userName, c.content, c.created_on AS createdOn
-           FROM expert_comments c JOIN members m ON m.id = c.member_id
-           WHERE c.question_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(id, limit, offset) as { id: number; memberId: number; userName: string; content: string; createdOn: string }[];
-      const { total } = db.prepare('SELECT COUNT(*) AS total FROM expert_comments WHERE question_id = ?').get(id) as { total: number };
+      const rows = commentPage.all(id, limit, offset);
+      const total = commentCount.get(id)?.total ?? 0;
       return {
         totalCount: String(total),
         commentList: rows.map((c) => ({
@@ -275,10 +275,8 @@ function registerQuestionRoutes(app: FastifyInstance): void {
       const session = requireUser(db, request, recordText(record, 'USER_ID'));
       const topicId = recordId(record, 'TOPIC_ID');
       const content = typedText(recordText(record, 'COMMENT_CONTENT'), '请输入回复内容', '回复内容', COMMENT_MAX_LENGTH);
-      requireQuestion(db, topicId);
-      const id = db
-        .prepare('INSERT INTO expert_comments (question_id, member_id, content, created_on) VALUES (?, ?, ?, ?)')
-        .run(topicId, session.memberId, content, chinaTime(new Date())).lastInsertRowid;
+      requireQuestion(topicId);
+      const id = addComment.run(topicId, session.memberId, content, chinaTime(new Date(app.now()))).lastInsertRowid;
       return { COMMENT_ID: String(id) };
     },
   );
@@ -292,9 +290,7 @@ function registerQuestionRoutes(app: FastifyInstance): void {
       const session = requireUser(db, request, recordText(record, 'USER_ID'));
       const title = typedText(recordText(record, 'TOPIC_TITLE'), '请输入标题', '标题', TITLE_MAX_LENGTH);
       const content = typedText(recordText(record, 'TOPIC_CONTENT'), '请输入内容', '内容', QUESTION_MAX_LENGTH);
-      const id = db
-        .prepare('INSERT INTO expert_questions (member_id, title, content, created_on) VALUES (?, ?, ?, ?)')
-        .run(session.memberId, title, content, chinaTime(new Date())).lastInsertRowid;
+      const id = addQuestion.run(session.memberId, title, content, chinaTime(new Date(app.now()))).lastInsertRowid;
       return { TOPIC_ID: String(id) };
     },
   );

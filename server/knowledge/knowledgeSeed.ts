@@ -1,6 +1,6 @@
 // Demo data of the knowledge base: categories and articles (no member owns them), and the expert
 // questions, replies and comments of the demo members.
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 
 const picture = (kind: string, n: number) => `/ZuVu/demo/${kind}-${n}.svg`;
 

@@ -129,7 +129,7 @@ export function registerMallCatalogRoutes(app: FastifyInstance): void {
       };
     }
     return {
-      resultInfo: { ...common, SERVICE_PROCESS: row.process, CURRENT_DATE: chinaTime(new Date()).slice(0, 10) },
+      resultInfo: { ...common, SERVICE_PROCESS: row.process, CURRENT_DATE: chinaTime(new Date(app.now())).slice(0, 10) },
     };
   });
 

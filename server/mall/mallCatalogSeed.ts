@@ -1,6 +1,6 @@
 // The demo catalogue of the mall: categories, goods with their attributes, nursing services and
 // packages, caregivers, banners and the showcases of the three home screens.
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 
 const picture = (kind: string, n: number) => `/ZuVu/demo/${kind}-${n}.svg`;
 

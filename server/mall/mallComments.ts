@@ -5,7 +5,7 @@ import { chinaTime } from '../clock';
 import { idText, money, refuse, requireOwned } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { nursingField, pageOf, readRecord, recordText, requireUser, RECORD_MAX_LENGTH } from '../nursing/protocol';
-import { requireSession } from '../ordering/session';
+import { requireSession } from '../shared/session';
 import { endpoint, field, form, toId } from '../schema';
 import { isBlank } from '../validate';
 
@@ -73,7 +73,7 @@ export function registerMallCommentRoutes(app: FastifyInstance): void {
      LEFT JOIN mall_comments c ON c.order_line_id = l.id
      WHERE l.id = ?`,
   );
-  const memberName = db.prepare<[number], { userName: string }>('SELECT user_name AS userName FROM members WHERE id = ?');
+  const memberName = db.prepare<[number], { nickname: string }>('SELECT nickname FROM member_profiles WHERE member_id = ?');
   const insertComment = db.prepare(
     `INSERT INTO mall_comments (member_id, author_name, author_picture, product_id, order_line_id, type_id, content,
        service_stars, speed_stars, price_stars, anonymous, created_at)
@@ -99,9 +99,10 @@ export function registerMallCommentRoutes(app: FastifyInstance): void {
     const { limit, offset } = pageOf(paging);
     const rows = db
       .prepare<{ id: number; typeId: number | null; limit: number; offset: number }, CommentRow>(
-        `SELECT c.id, c.author_name AS authorName, c.author_picture AS authorPicture, t.name AS typeName, c.content,
-           c.anonymous, c.created_at AS createdAt
+        `SELECT c.id, COALESCE(p.nickname, c.author_name) AS authorName, c.author_picture AS authorPicture, t.name AS typeName,
+           c.content, c.anonymous, c.created_at AS createdAt
          FROM mall_comments c JOIN mall_comment_types t ON t.id = c.type_id
+         LEFT JOIN member_profiles p ON p.member_id = c.member_id
          WHERE c.${target} = @id AND (@typeId IS NULL OR c.type_id = @typeId)
          ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
       )
@@ -178,14 +179,14 @@ export function registerMallCommentRoutes(app: FastifyInstance): void {
         const line = ownLine(fields.detailId, session.memberId);
         insertComment.run({
           memberId: session.memberId,
-          author: memberName.get(session.memberId)?.userName ?? '',
+          author: memberName.get(session.memberId)?.nickname ?? '',
           productId: line.productId,
           lineId: line.id,
           typeId,
           content,
           ...values,
           anonymous,
-          createdAt: chinaTime(new Date()),
+          createdAt: chinaTime(new Date(app.now())),
         });
       }).immediate();
       return {};

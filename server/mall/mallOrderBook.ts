@@ -1,6 +1,6 @@
 // Writing mall orders: one order per merchant, under a parent order when there are several.
 // Placing an order from the cart and the demo data both write through here.
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { shareDiscount } from './mallCheckout';
 
 /** A catalogue item as an order line copies it. */

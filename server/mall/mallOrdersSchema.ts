@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from '../shared/database';
 import { seedMallOrders } from './mallOrdersSeed';
 
 /**

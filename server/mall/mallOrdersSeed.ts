@@ -1,7 +1,7 @@
 // Demo data of the mall's orders side: comments on goods, services and caregivers, orders of the
 // demo members in every state (one of them under a parent order), and their coupons.
 import { chinaTime } from '../clock';
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { itemColumns, writeMallOrders, type ChosenItem, type MallItem } from './mallOrderBook';
 
 const ZHANGSAN = 1;

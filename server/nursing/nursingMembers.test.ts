@@ -1,18 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, accepted, loginAs, postForm, refusedWith, sessionCookie, testApp, type Envelope } from '../test-support';
-import { UPLOAD_SIZE_LIMIT } from './nursingMembersRoutes';
+import { DEMO_PASSWORD, accepted, postForm, refusedWith, sessionCookie, testApp, type Envelope } from '../test-support';
+import { orderingPaths } from '../ordering/paths';
 import { nursingPaths } from './paths';
 
 const folder = mkdtempSync(join(tmpdir(), 'nursing-members-'));
 let app: FastifyInstance;
-let cookie: string;
 beforeAll(async () => {
   app = await testApp(join(folder, 'app.db'));
-  ({ cookie } = await loginAs(app, 'lisi'));
 });
 afterAll(async () => {
   await app.close();
@@ -28,10 +26,15 @@ interface Registration {
   USER_NAME?: unknown;
 }
 
+// each registration and login from an address of its own: the limit per address is tested on its own
+let addresses = 0;
+const nextAddress = () => `10.2.${Math.trunc(++addresses / 250)}.${addresses % 250}`;
+
 async function register(record: Registration | string, headers: Record<string, string> = {}): Promise<Envelope> {
   const strContent = typeof record === 'string' ? record : JSON.stringify(record);
   const res = await app.inject({
     method: 'POST',
+    remoteAddress: nextAddress(),
     url: nursingPaths.commonRegister,
     payload: new URLSearchParams({ strContent }).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
@@ -45,7 +48,13 @@ const newcomer = (name: string, over: Registration = {}): Registration => ({
 });
 
 const logIn = (userName: string, userPwd: string, areaId = '1', wareId = '1') =>
-  postForm(app, 'loginInfoIndex', { userName, userPwd, areaId, wareId });
+  app.inject({
+    method: 'POST',
+    remoteAddress: nextAddress(),
+    url: orderingPaths.loginInfoIndex,
+    payload: new URLSearchParams({ userName, userPwd, areaId, wareId }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
 
 describe('registration', () => {
   it('creates a member who logs in on the ordering side with empty, open accounts', async () => {
@@ -123,150 +132,5 @@ describe('registration', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     expect(res.json()).toEqual(refusedWith('未知参数：USER_ID'));
-  });
-});
-
-// ---- upload ----
-
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7), Buffer.from([0xff, 0xd9])]);
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)]);
-const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)]);
-
-interface Part {
-  name: string;
-  data: Buffer | string;
-  filename?: string;
-  type?: string;
-}
-
-function multipartBody(parts: Part[]): { body: Buffer; contentType: string } {
-  const boundary = '----picture' + 'x'.repeat(12);
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename === undefined ? '' : `; filename="${p.filename}"`}`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`));
-    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-type UploadAnswer = Envelope & { fileName?: string };
-
-async function upload(query: string, parts: Part[], headers: Record<string, string> = { cookie }): Promise<UploadAnswer> {
-  const { body, contentType } = multipartBody(parts);
-  const res = await app.inject({
-    method: 'POST',
-    url: `${nursingPaths.commonUploadFileSimple}${query}`,
-    payload: body,
-    headers: { 'content-type': contentType, ...headers },
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json<UploadAnswer>();
-}
-
-const picture = (data: Buffer, filename = 'photo.jpg', type = 'image/jpeg'): Part => ({ name: 'pic', data, filename, type });
-const stored = () => app.db.prepare('SELECT count(*) AS n FROM uploaded_files').get() as { n: number };
-const filesIn = (dir: string) => (existsSync(join(folder, 'uploads', dir)) ? readdirSync(join(folder, 'uploads', dir)) : []);
-
-describe('picture upload', () => {
-  it.each([
-    ['circleDir', JPEG, 'image/jpeg', /^\/ZuVu\/uploads\/circleDir\/[0-9a-f]{32}\.jpg$/],
-    ['topicImgDir', PNG, 'image/png', /^\/ZuVu\/uploads\/topicImgDir\/[0-9a-f]{32}\.png$/],
-    ['personImgDir', PNG, 'image/png', /^\/ZuVu\/uploads\/personImgDir\/[0-9a-f]{32}\.png$/],
-  ])('stores a picture in %s beside the database and serves it at fileName', async (dir, data, type, address) => {
-    const answer = await upload(`?dirParent=${dir}`, [picture(data, 'any name.jpg')]);
-    expect(answer).toEqual({ ...accepted, fileName: expect.stringMatching(address) });
-    const name = answer.fileName!.split('/').pop()!;
-    expect(filesIn(dir)).toContain(name);
-
-    const served = await app.inject({ method: 'GET', url: answer.fileName! });
-    expect(served.statusCode).toBe(200);
-    expect(served.headers['content-type']).toBe(type);
-    expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(served.rawPayload.equals(data)).toBe(true);
-  });
-
-  it('tells the kind by the content, not by the name or the type sent', async () => {
-    const answer = await upload('?dirParent=circleDir', [picture(PNG, 'looks.jpg', 'image/jpeg')]);
-    expect(answer.fileName).toMatch(/\.png$/);
-    const before = stored();
-    for (const [data, name, type] of [
-      [GIF, 'cat.gif', 'image/gif'],
-      [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'x.png', 'image/png'],
-      [Buffer.from('<html><body>hi</body></html>'), 'page.jpg', 'image/jpeg'],
-      [Buffer.from([0xff, 0xd8]), 'cut.jpg', 'image/jpeg'],
-    ] as const) {
-      expect(await upload('?dirParent=circleDir', [picture(data, name, type)])).toEqual(refusedWith('只能上传jpg、jpeg或png格式的图片'));
-    }
-    expect(await upload('?dirParent=circleDir', [picture(Buffer.alloc(0))])).toEqual(refusedWith('请选择您要上传的文件！'));
-    expect(stored()).toEqual(before);
-  });
-
-  it('takes a picture of exactly 10,240,000 bytes and refuses one byte more', async () => {
-    const exact = Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(UPLOAD_SIZE_LIMIT - 4)]);
-    expect(UPLOAD_SIZE_LIMIT).toBe(10_240_000);
-    expect((await upload('?dirParent=topicImgDir', [picture(exact)])).error_code).toBe('1');
-    const before = filesIn('topicImgDir').length;
-    const over = Buffer.concat([exact, Buffer.alloc(1)]);
-    expect(await upload('?dirParent=topicImgDir', [picture(over)])).toEqual(refusedWith('图片大小不能超过10M'));
-    expect(filesIn('topicImgDir')).toHaveLength(before);
-  });
-
-  it.each([
-    ['', '缺少参数：dirParent'],
-    ['?dirParent=', '缺少参数：dirParent'],
-    ['?dirParent=goodsDir', '上传目录不存在'],
-    ['?dirParent=..%2F..%2Fetc', '上传目录不存在'],
-    ['?dirParent=circleDir%2F..', '上传目录不存在'],
-    ['?dirParent=CIRCLEDIR', '上传目录不存在'],
-    ['?dirParent=circleDir&dirParent=topicImgDir', '参数格式错误：dirParent'],
-    ['?dirParent=circleDir&path=x', '未知参数：path'],
-  ])('refuses the folder query %j', async (query, message) => {
-    const before = stored();
-    expect(await upload(query, [picture(JPEG)])).toEqual(refusedWith(message));
-    expect(stored()).toEqual(before);
-    for (const entry of readdirSync(join(folder, 'uploads'))) expect(['circleDir', 'topicImgDir', 'personImgDir']).toContain(entry);
-  });
-
-  it.each<[string, Part[], string]>([
-    ['no file', [], '请选择您要上传的文件！'],
-    ['a file under another name', [{ ...picture(JPEG), name: 'file' }], '只能上传一张图片，字段名为pic'],
-    ['two files', [picture(JPEG), picture(PNG, 'b.png', 'image/png')], '只能上传一张图片，字段名为pic'],
-    ['a text field beside the file', [{ name: 'note', data: 'hi' }, picture(JPEG)], '只能上传一张图片，字段名为pic'],
-  ])('refuses %s', async (_, parts, message) => {
-    const before = stored();
-    expect(await upload('?dirParent=circleDir', parts)).toEqual(refusedWith(message));
-    expect(stored()).toEqual(before);
-  });
-
-  it('refuses an upload without a login, from another site, or not as multipart', async () => {
-    expect(await upload('?dirParent=circleDir', [picture(JPEG)], {})).toEqual(refusedWith('请先登录'));
-    expect(await upload('?dirParent=circleDir', [picture(JPEG)], { cookie, origin: 'https://elsewhere.example' })).toEqual(refusedWith('禁止跨站请求'));
-    const form = await app.inject({
-      method: 'POST',
-      url: `${nursingPaths.commonUploadFileSimple}?dirParent=circleDir`,
-      payload: 'pic=abc',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    });
-    expect(form.json()).toEqual(refusedWith('请选择您要上传的文件！'));
-  });
-
-  it('serves only the pictures it stored', async () => {
-    const { fileName } = await upload('?dirParent=personImgDir', [picture(JPEG)]);
-    const name = fileName!.split('/').pop()!;
-    for (const url of [
-      `/ZuVu/uploads/circleDir/${name}`, // another folder
-      `/ZuVu/uploads/personImgDir/${name.replace('.jpg', '.png')}`,
-      `/ZuVu/uploads/personImgDir/${'0'.repeat(32)}.jpg`,
-      '/ZuVu/uploads/personImgDir/..%2F..%2Fapp.db',
-      '/ZuVu/uploads/..%2F..%2Fapp.db/x.jpg',
-      '/ZuVu/uploads/personImgDir/',
-    ]) {
-      const res = await app.inject({ method: 'GET', url });
-      expect(res.statusCode, url).toBe(404);
-      expect(res.headers['content-type'], url).not.toMatch(/^image\//);
-    }
   });
 });

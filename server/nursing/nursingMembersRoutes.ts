@@ -4,40 +4,30 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { accepted, refusal, refuse } from '../http';
-import { REQUESTS_PER_MINUTE, requireSession } from '../ordering/session';
+import { Refused, accepted, refusal, refuse } from '../http';
+import { requireSession } from '../shared/session';
 import { hashPassword } from '../password';
 import { endpoint, field, form } from '../schema';
 import { registerDemoPictureRoutes } from './demoPictures';
 import { uploadFolders, type UploadFolder } from './nursingMembersSchema';
 import { nursingPaths } from './paths';
 import { chinaTime, nursingField, readRecord } from './protocol';
+import {
+  SWEEP_EVERY_MS, UPLOADS_PREFIX, UPLOAD_SIZE_LIMIT, dailyLimit, rewritePicture, sweepUploads,
+} from './uploads';
 
-/** The largest picture taken, in bytes: 1024 × 10000, as the client checks it. */
-export const UPLOAD_SIZE_LIMIT = 1024 * 10000;
-/** Where the server serves the uploaded pictures: `<prefix><folder>/<name>`. */
-export const UPLOADS_PREFIX = '/ZuVu/uploads/';
+export { UPLOAD_SIZE_LIMIT, UPLOADS_PREFIX };
+
+
+const MALFORMED_UPLOAD = '上传的数据格式错误，请重新选择图片';
 
 const LOGIN_NAME_MAX = 50;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 100;
 const NICKNAME_MAX = 20;
 
-/** The kinds of picture taken, told by their first bytes. */
-const pictureKinds = [
-  { extension: 'jpg', contentType: 'image/jpeg', magic: Buffer.from([0xff, 0xd8, 0xff]) },
-  { extension: 'png', contentType: 'image/png', magic: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
-] as const;
-
 // only names this server gave: 32 hex digits and the extension of the kind
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
-
-export type PictureKind = (typeof pictureKinds)[number];
-
-/** The kind of picture a file holds, by its first bytes; undefined for anything but JPEG and PNG. */
-export function sniffPicture(data: Buffer): PictureKind | undefined {
-  return pictureKinds.find((k) => data.length > k.magic.length && data.subarray(0, k.magic.length).equals(k.magic));
-}
 
 /**
  * The folder of the uploaded pictures: `uploads` beside the database file. A database in memory
@@ -77,7 +67,7 @@ export function registerNursingMemberRoutes(app: FastifyInstance): void {
     `INSERT INTO nursing_profiles (member_id, nickname, registered_on) VALUES (?, ?, ?)`,
   );
 
-  const registerSpec = { form: form({ strContent: nursingField.record() }), changesData: true, perMinute: REQUESTS_PER_MINUTE };
+  const registerSpec = { form: form({ strContent: nursingField.record() }), changesData: true, signIn: true };
   endpoint(app, nursingPaths.commonRegister, registerSpec, ({ fields }) => {
     const record = readRecord(fields.strContent, ['LOGIN_NAME', 'LOGIN_PWD', 'LOGIN_PWD_CONFIRM', 'USER_NAME']);
     for (const name of ['LOGIN_NAME', 'LOGIN_PWD', 'LOGIN_PWD_CONFIRM', 'USER_NAME']) {
@@ -100,7 +90,7 @@ export function registerNursingMemberRoutes(app: FastifyInstance): void {
     try {
       db.transaction(() => {
         const { lastInsertRowid } = addMember.run(loginName, salt, hash);
-        addProfile.run(lastInsertRowid, nickname, chinaTime(new Date()));
+        addProfile.run(lastInsertRowid, nickname, chinaTime(new Date(app.now())));
       })();
     } catch (error) {
       // two registrations of one name at once: the second meets the unique user name
@@ -116,7 +106,10 @@ export function registerNursingMemberRoutes(app: FastifyInstance): void {
 const addFile = `INSERT INTO uploaded_files (folder, file_name, content_type, bytes, member_id, uploaded_on) VALUES (?, ?, ?, ?, ?, ?)`;
 const fileByName = `SELECT content_type AS contentType FROM uploaded_files WHERE folder = ? AND file_name = ?`;
 
-/** The one picture of an upload: exactly one part, a file under `pic`, of at most the size limit. */
+/**
+ * The one picture of an upload: exactly one part, a file under `pic`, of at most the size limit.
+ * A body that is no well-formed multipart form is the client's mistake and refused as such.
+ */
 async function readPicture(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) refuse('请选择您要上传的文件！');
   let picture: Buffer | undefined;
@@ -129,7 +122,9 @@ async function readPicture(request: FastifyRequest): Promise<Buffer> {
     const code = (error as { code?: unknown }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') refuse('图片大小不能超过10M');
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') refuse('只能上传一张图片，字段名为pic');
-    throw error;
+    if (error instanceof Refused) throw error;
+    // no boundary, a cut-off body, no closing boundary, bytes that are no form at all
+    refuse(MALFORMED_UPLOAD);
   }
   // an empty file is no picture picked
   if (picture === undefined || picture.length === 0) refuse('请选择您要上传的文件！');
@@ -140,6 +135,14 @@ function registerUploadRoutes(app: FastifyInstance, root: () => string): void {
   const { db } = app;
   const insert = db.prepare<[string, string, string, number, number, string]>(addFile);
   const find = db.prepare<[string, string], { contentType: string }>(fileByName);
+  const withinDailyLimit = dailyLimit(db);
+
+  // pictures no record took up within a day go, at start and then every hour
+  const sweep = () => sweepUploads(db, root, app.now());
+  sweep();
+  const sweeping = setInterval(sweep, SWEEP_EVERY_MS);
+  sweeping.unref();
+  app.addHook('onClose', async () => clearInterval(sweeping));
 
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: UPLOAD_SIZE_LIMIT, files: 1, fields: 0, parts: 1 } });
@@ -151,15 +154,19 @@ function registerUploadRoutes(app: FastifyInstance, root: () => string): void {
       handler: async (request) => {
         const session = requireSession(db, request);
         const folder = request.query.dirParent.trim() as UploadFolder;
-        const data = await readPicture(request);
-        const kind = sniffPicture(data) ?? refuse('只能上传jpg、jpeg或png格式的图片');
+        withinDailyLimit(session.memberId, app.now(), 0);
+        const { kind, data } = await rewritePicture(await readPicture(request));
         const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
         const dir = join(root(), folder);
         const path = join(dir, name);
         mkdirSync(dir, { recursive: true });
         writeFileSync(path, data, { flag: 'wx' });
         try {
-          insert.run(folder, name, kind.contentType, data.length, session.memberId, chinaTime(new Date()));
+          // counted again with the bytes written, in one step with the record, so uploads at once cannot pass the limit together
+          db.transaction(() => {
+            withinDailyLimit(session.memberId, app.now(), data.length);
+            insert.run(folder, name, kind.contentType, data.length, session.memberId, chinaTime(new Date(app.now())));
+          })();
         } catch (error) {
           rmSync(path, { force: true });
           throw error;

@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from '../shared/database';
 import { demoPicture } from './demoPictures';
 
 /** The folders a picture may be uploaded into, by their `dirParent` names. */
@@ -47,4 +47,25 @@ export const nursingMembersMigration: Migration = {
     );
     demoNicknames.forEach(([userName, nickname], i) => insert.run(nickname, demoPicture('portrait', i + 1), userName));
   },
+};
+
+/** The name shown for a member without a nickname: never derived from the login name. */
+export const NEUTRAL_NAME_PREFIX = '会员';
+
+/**
+ * Step 11 of the database: what others see of a member is the nickname, else a neutral name
+ * with the member's number; the login name is no longer part of a member's public face.
+ */
+export const publicNamesMigration: Migration = {
+  version: 11,
+  name: 'public names never show the login name',
+  up: (db) =>
+    db.exec(`
+DROP VIEW member_profiles;
+CREATE VIEW member_profiles AS
+  SELECT m.id AS member_id,
+         COALESCE(NULLIF(trim(p.nickname), ''), '${NEUTRAL_NAME_PREFIX}' || m.id) AS nickname,
+         COALESCE(p.portrait, '') AS portrait
+  FROM members m LEFT JOIN nursing_profiles p ON p.member_id = m.id;
+`),
 };

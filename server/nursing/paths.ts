@@ -6,8 +6,6 @@ export const nursingPaths = {
   commonIndexPage: '/ZuVu/productInfoInterface/shopTopPage.do',
   /** a member's personal data */
   commonPersonalData: '/ZuVu/memberinfoInterface/detailInfo.do',
-  /** upload a member's portrait */
-  commonPersonalImgUpload: '/ZuVu/memberinfoInterface/uploadPersonImg.do',
   /** strangers (members who are not friends) */
   commonPersonalMosheng: '/ZuVu/memberinfoInterface/strangerList.do',
   /** friend list */
@@ -64,10 +62,6 @@ export const nursingPaths = {
   commonJoinActivity: '/ZuVu/socialTopicInterface/joinActivity.do',
   /** leave an activity */
   commonCancelActivity: '/ZuVu/socialTopicInterface/cancelActivity.do',
-  /** attachments of a parent record for a function code */
-  commonAttachmentListByMainId: '/ZuVu/attachmentInterface/attachmentListByMainId.do',
-  /** create an attachment */
-  commonAttachmentCreate: '/ZuVu/attachmentInterface/attachmentCreate.do',
   /** knowledge home: categories with articles */
   commonArtcleList: '/ZuVu/knowledgeInterface/articleList.do',
   /** articles of one category */
@@ -146,8 +140,6 @@ export const nursingPaths = {
   commonCouponsList: '/ZuVu/couponInterface/myCouponPageList.do',
   /** register a member */
   commonRegister: '/ZuVu/memberinfoInterface/saveInfo.do',
-  /** login (nursing-care server) */
-  commonLogin: '/ZuVu/memberinfoInterface/login.do',
   /** caregiver comments, paged */
   commonHuGongPinlun: '/ZuVu/nursingInterface/nursingCommentList.do',
   /** caregiver comment kinds with counts */

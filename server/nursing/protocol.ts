@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db';
 import { refuse } from '../http';
 import { field, toId } from '../schema';
-import { requireSession, type Session } from '../ordering/session';
+import { requireSession, type Session } from '../shared/session';
 import { isBlank } from '../validate';
 
 export { chinaTime } from '../clock';

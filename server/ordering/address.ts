@@ -3,7 +3,7 @@ import type { Database } from '../db';
 import { idText, refuse, requireOwned } from '../http';
 import { endpoint, field, form, toId } from '../schema';
 import { orderingPaths } from './paths';
-import { requireMember, requireSession } from './session';
+import { requireMember, requireSession } from '../shared/session';
 
 interface AddressRow {
   id: number;

@@ -5,7 +5,7 @@ import type { AccountType } from '../http';
 import { endpoint, field, form, toId } from '../schema';
 import { accountTypeField, toAccountType } from './fields';
 import { orderingPaths } from './paths';
-import { requireMember, requireOpenAccount, requirePlace, requireSession } from './session';
+import { requireMember, requireOpenAccount, requirePlace, requireSession } from '../shared/session';
 
 export const MAX_LINE_QTY = 999;
 const TOO_MANY = `单个商品数量不能超过${MAX_LINE_QTY}`;

@@ -102,6 +102,29 @@ describe('wrong passwords', () => {
     expect(bodies.filter((b) => b.error_message === LOGIN_LOCKED)).toHaveLength(3);
   });
 
+  it('are the only thing counted: right passwords sent all at once all log in', async () => {
+    const app = await start();
+    await wrongTimes(app, 4);
+    const bodies = await Promise.all(Array.from({ length: 8 }, () => logIn(app).then((r) => r.body)));
+    expect(bodies.map((b) => b.error_code)).toEqual(Array(8).fill('1'));
+    // the right password ended the count of four: four more wrong ones still do not lock
+    await wrongTimes(app, 4);
+    expect((await logIn(app)).body).toMatchObject(accepted);
+  });
+
+  it('answer a right password as locked when wrong ones checked alongside locked the name', async () => {
+    const app = await start();
+    await wrongTimes(app, 4);
+    const bodies = await Promise.all([
+      logIn(app, { userPwd: 'wrong' }).then((r) => r.body),
+      ...Array.from({ length: 3 }, () => logIn(app).then((r) => r.body)),
+    ]);
+    // whichever order the checks end in, a lock is never undone by a right password after it
+    const locked = app.db.prepare('SELECT locked_until > 0 FROM login_failures WHERE user_name = ?').pluck().get('zhangsan');
+    if (locked) expect(bodies.filter((b) => b.error_code === '1')).toHaveLength(0);
+    else expect(bodies.slice(1).every((b) => b.error_code === '1')).toBe(true);
+  });
+
   it('keep the lock across a restart', async () => {
     const first = await start();
     await wrongTimes(first, 5);
@@ -138,7 +161,36 @@ describe('one address', () => {
   });
 });
 
+describe('logins and registrations from one address', () => {
+  it('share one limit of a minute', async () => {
+    const app = await start();
+    const send = (url: string, fields: Record<string, string>) =>
+      app.inject({
+        method: 'POST', url, remoteAddress: '10.0.0.9', payload: new URLSearchParams(fields).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    const loginOnce = () => send('/kelmarin/f/member/memberPamInfo/memberLogin', { ...login, userName: 'nobody', userPwd: 'x' });
+    const registerOnce = () => send('/ZuVu/memberinfoInterface/saveInfo.do', { strContent: '{}' });
+    for (let i = 0; i < REQUESTS_PER_MINUTE; i++) {
+      const res = await (i % 2 === 0 ? loginOnce() : registerOnce());
+      expect(res.json<{ error_message: string }>().error_message).not.toBe('请求过于频繁，请稍后再试');
+    }
+    expect((await loginOnce()).json()).toEqual(refusedWith('请求过于频繁，请稍后再试'));
+    expect((await registerOnce()).json()).toEqual(refusedWith('请求过于频繁，请稍后再试'));
+  });
+});
+
 describe('sessions', () => {
+  it('last thirty days', async () => {
+    const app = await start();
+    const { cookie } = await logIn(app);
+    const info = () => caller(app, cookie)('memberInfoIndex', { userId: '1' }).then((b) => b.error_message);
+    time += 30 * 24 * 3600_000 - 1;
+    expect(await info()).toBe('');
+    time += 1;
+    expect(await info()).toBe('请先登录');
+  });
+
   it(`are at most ${SESSIONS_PER_MEMBER} per member: a new login drops the oldest`, async () => {
     const app = await start();
     const cookies: string[] = [];

@@ -7,13 +7,18 @@ export const LOGIN_WINDOW_MS = 10 * 60_000;
 export const LOGIN_LOCKED = '密码错误次数过多，请稍后再试';
 
 export interface LoginThrottle {
+  /** Whether the name is locked now; asking counts nothing. */
+  locked(userName: string, now: number): boolean;
   /**
-   * Counts one attempt for the name, before its password is checked, so attempts under way at once
-   * are all counted; false while the name is locked (the attempt is then not counted).
+   * Counts one wrong password for the name, once its check has ended; false when the name was
+   * locked meanwhile (the attempt is then not counted and is answered as locked).
    */
-  attempt(userName: string, now: number): boolean;
-  /** The password was right: the name's count starts again. */
-  succeeded(userName: string): void;
+  failed(userName: string, now: number): boolean;
+  /**
+   * The password was right: the name's count starts again; false when the name was locked
+   * meanwhile by wrong passwords checked alongside (the login is then refused as locked).
+   */
+  succeeded(userName: string, now: number): boolean;
 }
 
 interface FailureRow {
@@ -43,20 +48,32 @@ export function loginThrottle(db: Database): LoginThrottle {
     'DELETE FROM login_failures WHERE window_start <= ? AND locked_until <= ?',
   );
 
-  const attempt = db.transaction((userName: string, now: number): boolean => {
+  const isLocked = (userName: string, now: number): boolean => {
     forgetOld.run(now - LOGIN_WINDOW_MS, now);
     const row = find.get(userName);
-    if (row && row.lockedUntil > now) return false;
-    // a first attempt, one after the window, or one after a lock ended opens a new window
+    return row !== undefined && row.lockedUntil > now;
+  };
+
+  const failed = db.transaction((userName: string, now: number): boolean => {
+    if (isLocked(userName, now)) return false;
+    const row = find.get(userName);
+    // a first failure, one after the window, or one after a lock ended opens a new window
     if (!row || now - row.windowStart >= LOGIN_WINDOW_MS) start.run(userName, now);
     else count.run(now + LOGIN_WINDOW_MS, userName);
     return true;
   });
 
+  const succeeded = db.transaction((userName: string, now: number): boolean => {
+    if (isLocked(userName, now)) return false;
+    forget.run(userName);
+    return true;
+  });
+
+  const locked = db.transaction(isLocked);
+
   return {
-    attempt: (userName, now) => attempt(userName, now),
-    succeeded(userName) {
-      forget.run(userName);
-    },
+    locked: (userName, now) => locked(userName, now),
+    failed: (userName, now) => failed(userName, now),
+    succeeded: (userName, now) => succeeded(userName, now),
   };
 }

@@ -7,9 +7,10 @@ import { isBlank } from '../validate';
 import { ownAddressQuery } from './address';
 import { OUT_OF_STOCK, cartLineAnswer, cartQuery, stockQuery } from './cart';
 import { accountTypeField, toAccountType } from './fields';
+import { orderNumber } from './orderNumbers';
 import { orderingPaths } from './paths';
-import { requireMember, requireOpenAccount, requirePlace, requireSession } from './session';
-import type { Session } from './session';
+import { requireMember, requireOpenAccount, requirePlace, requireSession } from '../shared/session';
+import type { Session } from '../shared/session';
 
 interface OrderRow {
   id: number;
@@ -60,9 +61,6 @@ const orderColumns = `id, member_id AS memberId, warehouse_id AS warehouseId, or
 export const MAX_PAGE_SIZE = 100;
 const NO_RECEIVER = '请填写收货人';
 
-export function orderNumber(createdAt: string, id: number): string {
-  return `KM${createdAt.slice(0, 10).replaceAll('-', '')}${String(id).padStart(6, '0')}`;
-}
 
 export function registerOrderRoutes(app: FastifyInstance): void {
   const { db } = app;
@@ -117,7 +115,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
         if (l.qty > (stockOf(session.warehouseId, l.goodsId) ?? 0)) refuse(OUT_OF_STOCK);
       }
       const id = nextOrderId.get()?.id ?? 1;
-      const createdAt = chinaTime(new Date());
+      const createdAt = chinaTime(new Date(app.now()));
       const orderNo = orderNumber(createdAt, id);
       insertOrder.run({
         id,

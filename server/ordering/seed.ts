@@ -1,9 +1,9 @@
 // Demo data of the ordering side: areas, warehouses, goods and stock, regions, and three members
 // with addresses and orders.
 import { chinaTime } from '../clock';
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { hashPassword } from '../password';
-import { orderNumber } from './order';
+import { orderNumber } from './orderNumbers';
 
 const areas: [number, string, [number, string][]][] = [
   [1, '华东区', [[1, '杭州仓'], [2, '上海仓'], [3, '南京仓']]],

@@ -1,62 +1,17 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Database } from '../db';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import { idText, money, refuse } from '../http';
 import { verifyPassword } from '../password';
 import { LOGIN_LOCKED, loginThrottle } from './loginThrottle';
 import { endpoint, field, form, toId } from '../schema';
 import { orderingPaths } from './paths';
+import { SESSION_COOKIE, requireMember, sessionToken, tokenHash } from '../shared/session';
 
-export const SESSION_COOKIE = 'km_session';
 const SESSION_SECONDS = 30 * 24 * 3600;
 /** Live sessions a member may have at once; a new login drops the oldest beyond them. */
 export const SESSIONS_PER_MEMBER = 5;
 /** Logins and registrations from one address in a minute, well above what a person types. */
 export const REQUESTS_PER_MINUTE = 30;
-const TOKEN = /^[A-Za-z0-9_-]{43}$/;
-
-export interface Session {
-  memberId: number;
-  areaId: number;
-  warehouseId: number;
-}
-
-function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
-function sessionToken(request: FastifyRequest): string | undefined {
-  const token = request.cookies[SESSION_COOKIE];
-  return token !== undefined && TOKEN.test(token) ? token : undefined;
-}
-
-export function findSession(db: Database, request: FastifyRequest): Session | undefined {
-  const token = sessionToken(request);
-  if (token === undefined) return undefined;
-  return db
-    .prepare<[string, number], Session>(
-      `SELECT member_id AS memberId, area_id AS areaId, warehouse_id AS warehouseId
-       FROM sessions WHERE token_hash = ? AND expires_at > ?`,
-    )
-    .get(tokenHash(token), request.server.now());
-}
-
-export function requireSession(db: Database, request: FastifyRequest): Session {
-  return findSession(db, request) ?? refuse('请先登录');
-}
-
-/** The session of the member that `userId` names; any other member is turned away. */
-export function requireMember(db: Database, request: FastifyRequest, fields: { readonly userId: string }): Session {
-  const session = requireSession(db, request);
-  if (toId(fields.userId) !== session.memberId) refuse('无权操作');
-  return session;
-}
-
-/** Area and warehouse sent with a request must be those the member logged in with. */
-export function requirePlace(session: Session, place: { readonly areaId?: string; readonly warehouseId?: string }): void {
-  if (place.areaId !== undefined && toId(place.areaId) !== session.areaId) refuse('区域与登录信息不符');
-  if (place.warehouseId !== undefined && toId(place.warehouseId) !== session.warehouseId) refuse('仓库与登录信息不符');
-}
 
 interface MemberRow {
   id: number;
@@ -118,7 +73,7 @@ export function registerSessionRoutes(app: FastifyInstance, settings: SessionSet
 
   const loginForm = form({ userName: field.text(50), userPwd: field.text(100), areaId: field.id(), wareId: field.id() });
 
-  const loginSpec = { form: loginForm, changesData: true, perMinute: REQUESTS_PER_MINUTE };
+  const loginSpec = { form: loginForm, changesData: true, signIn: true };
   endpoint(app, orderingPaths.loginInfoIndex, loginSpec, async ({ fields, request, reply }) => {
     const areaId = requireArea(fields.areaId);
     const warehouseId = toId(fields.wareId);
@@ -126,11 +81,12 @@ export function registerSessionRoutes(app: FastifyInstance, settings: SessionSet
     if (warehouse.areaId !== areaId) refuse('所选仓库不属于该区域');
 
     // a locked name is refused alike whether a member has it or not, and whatever the password
-    if (!throttle.attempt(fields.userName, app.now())) refuse(LOGIN_LOCKED);
+    // only a wrong password counts, once its check has ended; a lock set meanwhile answers every attempt alike
+    if (throttle.locked(fields.userName, app.now())) refuse(LOGIN_LOCKED);
     const member = memberByName.get(fields.userName);
     const ok = await verifyPassword(fields.userPwd, member && { salt: member.salt, hash: member.hash });
-    if (!ok || !member) refuse('用户名或密码错误');
-    throttle.succeeded(fields.userName);
+    if (!ok || !member) refuse(throttle.failed(fields.userName, app.now()) ? '用户名或密码错误' : LOGIN_LOCKED);
+    if (!throttle.succeeded(fields.userName, app.now())) refuse(LOGIN_LOCKED);
 
     const previous = sessionToken(request);
     const token = randomBytes(32).toString('base64url');
@@ -163,13 +119,3 @@ export function registerSessionRoutes(app: FastifyInstance, settings: SessionSet
   });
 }
 
-/** Refuses work on an account that the member has closed. */
-export function requireOpenAccount(db: Database, session: Session, accountType: 'bd' | 'cx'): void {
-  const row = db
-    .prepare<[number], { bdClosed: number; cxClosed: number }>(
-      'SELECT bd_closed AS bdClosed, cx_closed AS cxClosed FROM members WHERE id = ?',
-    )
-    .get(session.memberId);
-  if (!row) refuse('请先登录');
-  if (accountType === 'bd' ? row.bdClosed : row.cxClosed) refuse('该账户被关闭');
-}

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
-import { endpoint, field, form, toId } from '../schema';
-import { containing, isCircleMember, lengthOf, pictureAddress } from './socialRules';
+import { containing, endpoint, field, form, toId } from '../schema';
+import { isCircleMember, lengthOf, pictureAddress } from './socialRules';
 import { registerTopicRoutes } from './topicRoutes';
 
 const SEARCH_MAX = 100;
@@ -151,7 +151,7 @@ export function registerSocialRoutes(app: FastifyInstance): void {
         if (isCircleMember(db, circle.id, memberId)) return { isOffer: '0' };
         // one waiting request per member and circle; asking again only repeats the answer
         if (!waitingRequest.get(circle.id, memberId)) {
-          addRequest.run(circle.id, memberId, `申请加入${circle.name}`, chinaTime(new Date()));
+          addRequest.run(circle.id, memberId, `申请加入${circle.name}`, chinaTime(new Date(app.now())));
         }
         return { isOffer: '1', error_message: JOIN_REQUESTED };
       })();
@@ -195,7 +195,7 @@ export function registerSocialRoutes(app: FastifyInstance): void {
       const typeId = typeText === '' ? null : recordId(record, 'HUB_TYPE');
       if (typeId !== null && !hubTypeExists.get(typeId)) refuse('社圈类型不存在');
       const img = pictureAddress(recordText(record, 'HUB_IMG').trim(), 'HUB_IMG');
-      const { lastInsertRowid } = addCircle.run(clubId, memberId, typeId, name, info, phone, img, chinaTime(new Date()));
+      const { lastInsertRowid } = addCircle.run(clubId, memberId, typeId, name, info, phone, img, chinaTime(new Date(app.now())));
       return { HUB_ID: idText(lastInsertRowid) };
     },
   );

@@ -1,7 +1,6 @@
 // Rules of the social side that more than one route reads.
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { refuse } from '../http';
-import { demoPicture } from '../nursing/demoPictures';
 
 /** The dictionary category of circle types and the company the demo dictionary belongs to. */
 export const HUB_TYPE_CATEGORY = '2';
@@ -17,22 +16,6 @@ export function isCircleMember(db: Database, circleId: number, memberId: number)
       )
       .get(circleId, memberId, memberId) !== undefined
   );
-}
-
-/** A LIKE pattern that finds the text anywhere, its own % and _ taken literally (ESCAPE '\'). */
-export function containing(text: string): string {
-  return `%${text.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** The name others see and the portrait of a member, as the answers carry them. */
-export function memberFace(row: { memberId: number; nickname: string | null; portrait: string | null }): {
-  USER_NAME: string;
-  USER_IMG: string;
-} {
-  return {
-    USER_NAME: row.nickname ?? '',
-    USER_IMG: row.portrait || demoPicture('portrait', row.memberId),
-  };
 }
 
 // a path of this server or an http(s) address, nothing that could run or name another scheme

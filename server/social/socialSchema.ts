@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from '../shared/database';
 import { seedSocialCatalogue, seedSocialMembers } from './socialSeed';
 
 /**
@@ -112,7 +112,11 @@ CREATE TABLE votes (
 CREATE INDEX votes_option ON votes(option_id);
 `;
 
-/** Step 7 of the database: clubs, circles, topics, replies, activities and votes. */
+/**
+ * Step 7 of the database: clubs, circles, topics, replies, activities and votes. An upgrade gets
+ * the dictionary and the clubs; the demo circles and topics belong to members, so only a new
+ * database has them.
+ */
 export const socialMigration: Migration = {
   version: 7,
   name: 'clubs, circles, topics, replies, activities and votes',

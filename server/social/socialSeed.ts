@@ -1,7 +1,7 @@
 // Demo data of the social side. The catalogue (dictionary, clubs, circles, topics with their
 // pictures and vote options) is written by the migration step itself; what demo members did
 // (joining circles, requests, replies, sign-ups, votes) only into a new database.
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { demoPicture } from '../nursing/demoPictures';
 import { COMPANY_ID, HUB_TYPE_CATEGORY } from './socialRules';
 
@@ -135,12 +135,19 @@ const requests: [number, number, number, '0' | '1' | '3', string, string][] = [
   [4, 9, ZHANGSAN, '3', '申请加入周边游结伴圈', '2025-03-01 10:00:00'],
 ];
 
-/** The catalogue rows: dictionary, clubs, circles and topics with their pictures and options. */
+/** The catalogue rows no member owns: the dictionary and the clubs. */
 export function seedSocialCatalogue(db: Database): void {
   const param = db.prepare('INSERT INTO sys_params (id, p_type, company_id, param_name, sort_no) VALUES (?, ?, ?, ?, ?)');
   hubTypes.forEach(([id, name], i) => param.run(id, HUB_TYPE_CATEGORY, COMPANY_ID, name, i + 1));
   const club = db.prepare('INSERT INTO clubs (id, name, info, img, visitor_num, created_on) VALUES (?, ?, ?, ?, ?, ?)');
   for (const [id, name, info, visits, on] of clubs) club.run(id, name, info, demoPicture('club', id), visits, on);
+}
+
+/**
+ * What the demo members did: their circles and topics (with pictures and options), memberships,
+ * join requests, replies, sign-ups and votes.
+ */
+export function seedSocialMembers(db: Database): void {
   const circle = db.prepare(
     'INSERT INTO circles (id, club_id, owner_id, type_id, name, info, phone, img, visit_count, created_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -162,10 +169,6 @@ export function seedSocialCatalogue(db: Database): void {
     for (let i = 0; i < (t.pictures ?? 0); i++) picture.run(t.id, i + 1, demoPicture('topic', ++pictureNo));
     t.options?.forEach((text, i) => option.run(t.id, i + 1, text));
   }
-}
-
-/** What the demo members did: memberships, join requests, replies, sign-ups and votes. */
-export function seedSocialMembers(db: Database): void {
   const member = db.prepare('INSERT INTO circle_members (circle_id, member_id, joined_on) VALUES (?, ?, ?)');
   for (const row of joined) member.run(...row);
   const request = db.prepare(

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser, type NursingRecord } from '../nursing/protocol';
-import { endpoint, field, form, toId } from '../schema';
+import { containing, endpoint, field, form, toId } from '../schema';
 import { isBlank } from '../validate';
-import { containing, isCircleMember, lengthOf, memberFace, pictureAddress } from './socialRules';
+import { memberFace } from '../shared/memberFace';
+import { isCircleMember, lengthOf, pictureAddress } from './socialRules';
 
 const SEARCH_MAX = 100;
 const TITLE_MAX = 50;
@@ -20,6 +21,7 @@ export const ACTIVITY_FULL = '活动报名人数已满';
 export const ALREADY_SIGNED_UP = '您已报名该活动';
 export const NOT_SIGNED_UP = '您未报名该活动';
 export const BAD_PARTICIPANT_LIMIT = '请填写正确的活动人数';
+export const NOT_A_MEMBER = '您还不是该社圈的成员';
 
 interface TopicRow {
   id: number;
@@ -161,6 +163,10 @@ export function registerTopicRoutes(app: FastifyInstance): void {
      FROM vote_options o WHERE o.topic_id = ? ORDER BY o.sort_no, o.id`,
   );
   const topicOf = (id: number) => topicById.get(id) ?? refuse('话题不存在');
+  // anyone may read a circle; only its members write in it
+  const requireMemberOf = (circleId: number, memberId: number) => {
+    if (!isCircleMember(db, circleId, memberId)) refuse(NOT_A_MEMBER);
+  };
 
   endpoint(
     app,
@@ -226,10 +232,11 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       const record = readRecord(fields.strContent, ['USER_ID', 'TOPIC_ID']);
       const { memberId } = requireUser(db, request, recordText(record, 'USER_ID'));
       const topic = topicOf(recordId(record, 'TOPIC_ID'));
+      requireMemberOf(topic.circleId, memberId);
       const content = recordText(record, 'REPLY_CONTENT').trim();
       if (isBlank(content)) refuse('请输入回复内容');
       if (lengthOf(content) > REPLY_MAX) refuse(`回复不能超过${REPLY_MAX}个字`);
-      const { lastInsertRowid } = addReply.run(topic.id, memberId, content, chinaTime(new Date()));
+      const { lastInsertRowid } = addReply.run(topic.id, memberId, content, chinaTime(new Date(app.now())));
       return { REPLY_ID: idText(lastInsertRowid) };
     },
   );
@@ -251,7 +258,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       if (!['1', '2', '3'].includes(type)) refuse('参数格式错误：TOPIC_TYPE');
       const circleId = recordId(record, 'HUB_ID');
       if (!circleExists.get(circleId)) refuse('社圈不存在');
-      if (!isCircleMember(db, circleId, memberId)) refuse('您还不是该社圈的成员');
+      requireMemberOf(circleId, memberId);
       const title = recordText(record, 'TOPIC_TITLE').trim();
       const content = recordText(record, 'TOPIC_CONTENT').trim();
       if (isBlank(title)) refuse('请输入标题');
@@ -263,7 +270,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       const urls = readPictureList(recordText(record, 'attachmentUrls'));
       const endOn = recordText(record, 'END_ON').trim().slice(0, 20);
       const id = db.transaction(() => {
-        const { lastInsertRowid } = addTopic.run(circleId, memberId, type, title, content, maxNum, endOn, chinaTime(new Date()));
+        const { lastInsertRowid } = addTopic.run(circleId, memberId, type, title, content, maxNum, endOn, chinaTime(new Date(app.now())));
         urls.forEach((url, i) => addPicture.run(lastInsertRowid, i + 1, url));
         optionTexts.forEach((text, i) => addOption.run(lastInsertRowid, i + 1, text));
         return lastInsertRowid;
@@ -285,11 +292,12 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       const { memberId } = requireUser(db, request, fields.USER_ID);
       const topic = topicOf(toId(fields.TOPIC_ID));
       if (topic.type !== '3') refuse('投票不存在');
+      requireMemberOf(topic.circleId, memberId);
       const option = optionOf.get(toId(fields.SELECTOR_ID));
       if (!option || option.topicId !== topic.id) refuse('选项不存在');
       db.transaction(() => {
         if (hasVoted.get(topic.id, memberId)) refuse(ALREADY_VOTED);
-        addVote.run(topic.id, memberId, option.id, chinaTime(new Date()));
+        addVote.run(topic.id, memberId, option.id, chinaTime(new Date(app.now())));
       })();
       return { SELECTOR_ID: idText(option.id) };
     },
@@ -313,10 +321,11 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       // an activity is named by its topic's id, and both fields must name the same one
       if (toId(fields.TOPIC_ID) !== toId(fields.ACITVITY_ID)) refuse('活动不存在');
       const activity = activityOf(toId(fields.ACITVITY_ID));
+      requireMemberOf(activity.circleId, memberId);
       db.transaction(() => {
         if (signedUp.get(activity.id, memberId)) refuse(ALREADY_SIGNED_UP);
         if (activity.maxNum !== null && (signupCount.get(activity.id)?.n ?? 0) >= activity.maxNum) refuse(ACTIVITY_FULL);
-        addSignup.run(activity.id, memberId, chinaTime(new Date()));
+        addSignup.run(activity.id, memberId, chinaTime(new Date(app.now())));
       })();
       return {};
     },

@@ -146,8 +146,6 @@ export const commonIndexPage = service<Answer<{
 /** a member's personal data */
 export const personPageFields = ['USER_IMG', 'USER_NAME', 'GUANZHU_COUNT', 'TOPIC_COUNT', 'REPLY_COUNT', 'IS_FRIENDS'] as const;
 export const commonPersonalData = service<Answer<{ userInfo?: RecordOf<typeof personPageFields> }>>('ZuVu/memberinfoInterface/detailInfo.do');
-/** upload a member's portrait */
-export const commonPersonalImgUpload = service('ZuVu/memberinfoInterface/uploadPersonImg.do');
 /** strangers (members who are not friends) */
 export const strangerFields = ['USER_ID', 'USER_IMG', 'USER_NAME'] as const;
 export const commonPersonalMosheng = service<Answer<{ strangerList?: ListOf<typeof strangerFields> }>>('ZuVu/memberinfoInterface/strangerList.do');
@@ -235,10 +233,6 @@ export const commonJoinVote = service<Answer<{ SELECTOR_ID?: unknown }>>('ZuVu/s
 export const commonJoinActivity = service('ZuVu/socialTopicInterface/joinActivity.do');
 /** leave an activity */
 export const commonCancelActivity = service('ZuVu/socialTopicInterface/cancelActivity.do');
-/** attachments of a parent record for a function code */
-export const commonAttachmentListByMainId = service('ZuVu/attachmentInterface/attachmentListByMainId.do');
-/** create an attachment */
-export const commonAttachmentCreate = service('ZuVu/attachmentInterface/attachmentCreate.do');
 // Records of the knowledge base and the expert questions.
 export const knowledgeTypeFields = ['typeId', 'typeName'] as const;
 export const articleRowFields = ['ARTICLE_ID', 'ARTICLE_TITLE', 'CONTENT_EX', 'CREATED_ON'] as const;
@@ -486,8 +480,6 @@ export const commonGGBList = service<Answer<{ topicList?: ListOf<typeof topicSum
 export const commonCouponsList = service<Answer<{ resultList?: ListOf<typeof couponFields> }>>('ZuVu/couponInterface/myCouponPageList.do');
 /** register a member */
 export const commonRegister = service<NoAnswer>('ZuVu/memberinfoInterface/saveInfo.do');
-/** login (nursing-care server) */
-export const commonLogin = service('ZuVu/memberinfoInterface/login.do');
 /** caregiver comments, paged */
 export const commonHuGongPinlun = service<Answer<{ resultList?: ListOf<typeof mallCommentFields> }>>('ZuVu/nursingInterface/nursingCommentList.do');
 /** caregiver comment kinds with counts */

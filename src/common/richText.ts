@@ -5,7 +5,8 @@ import DOMPurify, { type Config } from 'dompurify';
 
 const purifier = DOMPurify();
 
-const CONFIG: Config = {
+/** What the cleaner takes away beyond its own defaults (scripts, event handlers, script links). */
+export const RICH_TEXT_RULES: Readonly<Config> = {
   FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'],
   FORBID_ATTR: ['srcdoc', 'action', 'formaction'],
   ADD_ATTR: ['target'],
@@ -13,7 +14,8 @@ const CONFIG: Config = {
 
 const SCRIPT_IN_STYLE = /expression\s*\(|(?:javascript|vbscript)\s*:|url\s*\(\s*['"]?\s*data\s*:\s*text/i;
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
+/** What is set or taken away on each element the cleaner kept. */
+export function cleanAttributes(node: Element): void {
   if (node.tagName === 'A' && node.hasAttribute('href')) {
     // a link leaves the app in a page of its own, never in place of the app
     node.setAttribute('target', '_blank');
@@ -28,10 +30,12 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
   // an old browser's script in a style: expression(...) or a script address in url(...)
   if (SCRIPT_IN_STYLE.test(node.getAttribute('style') ?? '')) node.removeAttribute('style');
-});
+}
+
+purifier.addHook('afterSanitizeAttributes', cleanAttributes);
 
 /** a link of undescribed pictures alone is named by the place it opens, so that it is never read as nothing */
-function nameBareLinks(root: Element): void {
+export function nameBareLinks(root: Element): void {
   for (const link of root.querySelectorAll('a[href]')) {
     const named =
       link.textContent.trim() !== '' ||
@@ -58,7 +62,7 @@ export function sanitizeRichText(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
   // where the cleaner cannot run it would hand the text back unchanged: show it as plain text instead
   if (!purifier.isSupported) return escapeText(value);
-  const body = purifier.sanitize(value, { ...CONFIG, RETURN_DOM: true });
+  const body = purifier.sanitize(value, { ...RICH_TEXT_RULES, RETURN_DOM: true });
   if (!body) return '';
   nameBareLinks(body);
   return body.innerHTML;
