@@ -69,6 +69,8 @@ describe('the focus ring of a list row', () => {
       row = win(page, 'club').locator('.group-row').nth(1);
     }
     await row.waitFor();
+    // a frame opened by a tab waits out its delay first, taking no focus until shown
+    await expect.poll(() => row.evaluate((element) => element.closest('[inert]') === null)).toBe(true);
     const edges = await ringAtEdges(page, row);
     for (const edge of edges) expect(edge).toBeGreaterThan(0.9);
     const box = (await row.boundingBox())!;
