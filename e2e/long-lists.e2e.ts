@@ -69,6 +69,8 @@ describe('the focus ring of a list row', () => {
       row = win(page, 'club').locator('.group-row').nth(1);
     }
     await row.waitFor();
+    // a frame opened by a tab waits out its delay first, taking no focus until shown
+    await expect.poll(() => row.evaluate((element) => element.closest('[inert]') === null)).toBe(true);
     const edges = await ringAtEdges(page, row);
     for (const edge of edges) expect(edge).toBeGreaterThan(0.9);
     const box = (await row.boundingBox())!;
@@ -140,5 +142,45 @@ describe('rows added above the ones being read', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await rows.first().textContent()).toContain('社团 20');
     expect(await read()).toEqual(before);
+  });
+});
+
+describe('a list of 500 goods in one answer', () => {
+  it('draws a stretch near the screen, the last goods once scrolled to its end, letting go of the first, and passes axe', async () => {
+    const storage = { kelmarin_memberId: '1', kelmarin_areaId: '1', kelmarin_wareId: '1', kelmarin_areaName: '华东区', kelmarin_accountType: 'bd' };
+    const { page } = await h.newPage({ storage });
+    await page.route('**/goodsInfo/goodList*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          error_code: '1',
+          goodList: Array.from({ length: 500 }, (_, i) => ({ goodsId: `g${i}`, goodName: `商品 ${i}`, wareQty: '9', bdPoints: '12', bdPrice: '98.00' })),
+        }),
+      }),
+    );
+    await page.reload();
+    const goods = frame(page, 'index_good');
+    const names = () => goods.locator('.goods-row-name').allTextContents();
+    await expect.poll(names).toContain('商品 0');
+    expect((await names()).length).toBeLessThan(100);
+    await expectNoAxeViolations(page, 'the goods list with space held for the goods not drawn');
+
+    // the box the goods scroll in, scrolled to its end until the end is drawn
+    const toEnd = () =>
+      goods.evaluate((screen) => {
+        let box: HTMLElement | null = screen.querySelector('.goods-row');
+        while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+        if (box) box.scrollTop = box.scrollHeight;
+        return Boolean(box);
+      });
+    await expect
+      .poll(async () => {
+        expect(await toEnd()).toBe(true);
+        return names();
+      }, { timeout: 10_000 })
+      .toContain('商品 499');
+    const drawn = await names();
+    expect(drawn.length).toBeLessThanOrEqual(100);
+    expect(drawn).not.toContain('商品 0');
   });
 });

@@ -6,6 +6,7 @@ import { text } from './answers';
 import { commonClubList, commonTopList, orderInfoIndex, type AnswerOf, type Endpoint } from './endpoints';
 import PagedList from './PagedList.vue';
 import { usePagedList, type PagedList as PagedListApi, type PagedListOptions, type PagedOperation } from './usePagedList';
+import { stubObserver } from './observer.test-support';
 
 interface Row {
   NAME?: unknown;
@@ -404,37 +405,6 @@ describe('paged list: variants and triggers', () => {
     expect(sentPages()).toEqual(['1']);
   });
 });
-
-/** an IntersectionObserver whose reports the test hands out: `near(spacer)` says that held space is within reach (every one watched by default) */
-function stubObserver() {
-  const observers: Array<{ report: IntersectionObserverCallback; watched: Set<Element>; self: IntersectionObserver }> = [];
-  class Observer {
-    constructor(report: IntersectionObserverCallback) {
-      observers.push({ report, watched: new Set(), self: this as unknown as IntersectionObserver });
-    }
-    observe(element: Element) {
-      observers.find((o) => o.self === (this as unknown))!.watched.add(element);
-    }
-    unobserve(element: Element) {
-      observers.find((o) => o.self === (this as unknown))!.watched.delete(element);
-    }
-    disconnect() {
-      observers.find((o) => o.self === (this as unknown))!.watched.clear();
-    }
-  }
-  vi.stubGlobal('IntersectionObserver', Observer);
-  return {
-    watched: () => observers.flatMap((o) => [...o.watched]),
-    async near(spacer?: Element) {
-      for (const o of observers) {
-        const targets = [...o.watched].filter((target) => !spacer || target === spacer);
-        const entries = targets.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
-        if (entries.length > 0) o.report(entries, o.self);
-      }
-      await flush();
-    },
-  };
-}
 
 const names = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i));
 

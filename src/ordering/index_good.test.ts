@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { stubObserver } from '../common/observer.test-support';
 import IndexGood from './index_good.vue';
 
 let t: TestPlatform;
@@ -151,5 +152,52 @@ describe('adding to the cart from the goods list', () => {
     await shownRows(wrapper)[0]!.get('.goods-row-name').trigger('click');
     expect(t.pending).toEqual([]);
     expect(t.openWindowNames()).toEqual(['root']);
+  });
+});
+
+describe('a long goods list draws only the goods near the screen', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const goods = Array.from({ length: 500 }, (_, i) => ({ ...rice, goodsId: `g${i}`, goodName: `商品 ${i}` }));
+  const names = (wrapper: ReturnType<typeof open>) => shownRows(wrapper).map((row) => row.get('.goods-row-name').text());
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `商品 ${from + i}`);
+  const spacers = (wrapper: ReturnType<typeof open>) => wrapper.findAll('.goods-list[data-account="bd"] > li:not(.goods-row)');
+
+  it('of 500 goods draws a first stretch, holds the space of the rest in the list, and draws more as that space comes near', async () => {
+    const observer = stubObserver();
+    const { wrapper } = await openWith('bd', { error_code: '1', goodList: goods });
+    expect(names(wrapper)).toEqual(range(0, 20));
+    const [below] = spacers(wrapper);
+    expect(spacers(wrapper)).toHaveLength(1);
+    expect(below!.attributes('aria-hidden')).toBe('true');
+    expect(below!.attributes('style')).toContain(`height: ${480 * 96}px`);
+
+    await observer.near();
+    expect(names(wrapper)).toEqual(range(0, 40));
+    // a row drawn later adds its own goods, and shows its own busy state
+    const row = shownRows(wrapper).find((r) => r.get('.goods-row-name').text() === '商品 34')!;
+    await row.get('button').trigger('click');
+    expect(t.take('saveShopCart?').fields.goodIds).toBe('g34');
+    expect(shownRows(wrapper).filter((r) => r.get('button').attributes('aria-busy') === 'true').map((r) => r.get('.goods-row-name').text())).toEqual(['商品 34']);
+  });
+
+  it('lets go of the goods far behind the reader and draws them again on the way back', async () => {
+    const observer = stubObserver();
+    const { wrapper } = await openWith('cx', { error_code: '1', goodList: goods });
+    const spacers = () => wrapper.findAll('.goods-list[data-account="cx"] > li:not(.goods-row)').map((spacer) => spacer.element);
+    for (let i = 0; i < 5; i++) await observer.near(spacers().at(-1));
+    expect(names(wrapper)).toEqual(range(20, 120));
+    expect(spacers()).toHaveLength(2);
+    await observer.near(spacers()[0]);
+    expect(names(wrapper)).toEqual(range(0, 100));
+  });
+
+  it('draws every one of 500 goods where the browser cannot tell what is near the screen', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const { wrapper } = await openWith('bd', { error_code: '1', goodList: goods });
+    expect(names(wrapper)).toEqual(range(0, 500));
+    expect(spacers(wrapper)).toEqual([]);
   });
 });
