@@ -14,6 +14,8 @@ const changing = new Set<string>([
   'commonCartAdd', 'commonCartAddOne', 'commonCartSubOne', 'commonCartAllDel', 'commonOrderAdd', 'commonOrderRecive', 'commonPCommentSubmitInfo',
   'commonCreateAsk', 'commonReplayQuestion',
   'commonClubVisit', 'commonCircleVisit', 'commonCreateCircle', 'commonTopicCreate', 'commonTopReplay', 'commonJoinVote', 'commonJoinActivity',
+  'commonAddressAdd',
+  'commonAddressUpdate',
   'commonCancelActivity',
   'commonPersonalAddFriend', 'commonPersonalCancelFriend', 'commonPersonalCheckFriend', 'commonPersonalCheckJoinCircle', 'commonPersonalChatSave',
 ]);

@@ -131,12 +131,20 @@ describe('the mall cart', () => {
     app.db.exec(`CREATE TRIGGER fail_half_way BEFORE INSERT ON mall_order_lines
       WHEN (SELECT COUNT(*) FROM mall_order_lines) > ${count('mall_order_lines')}
       BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    // goods go to an address of the member's own
+    const district = app.db.prepare('SELECT id, parent_id AS city FROM regions WHERE level = 3 LIMIT 1').get() as { id: number; city: number };
+    const province = app.db.prepare('SELECT parent_id FROM regions WHERE id = ?').pluck().get(district.city) as number;
+    const addressId = String(
+      app.db
+        .prepare('INSERT INTO nursing_addresses (member_id, consignee, mobile, province_id, city_id, district_id, address) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(Number(userId), '王五', '13800000003', province, district.city, district.id, '文一路8号').lastInsertRowid,
+    );
     const before = { orders: count('mall_orders'), lines: count('mall_order_lines'), parents: count('mall_parent_orders'), cart: cartLines() };
-    expect(await call('commonOrderAdd', { userId })).toEqual(refusedWith(INTERNAL_ERROR));
+    expect(await call('commonOrderAdd', { userId, ADDRESS_ID: addressId })).toEqual(refusedWith(INTERNAL_ERROR));
     expect({ orders: count('mall_orders'), lines: count('mall_order_lines'), parents: count('mall_parent_orders'), cart: cartLines() }).toEqual(before);
 
     app.db.exec('DROP TRIGGER fail_half_way');
-    expect(await call('commonOrderAdd', { userId })).toMatchObject({ error_code: '1', resultInfo: { ORDER_COUNT: '2' } });
+    expect(await call('commonOrderAdd', { userId, ADDRESS_ID: addressId })).toMatchObject({ error_code: '1', resultInfo: { ORDER_COUNT: '2' } });
     expect(cartLines()).toEqual([]);
   });
 });

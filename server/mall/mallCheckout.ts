@@ -1,5 +1,5 @@
 // What an order is placed with beyond its lines: the coupon and its discount, and where it goes.
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { money, refuse, requireOwned } from '../http';
 
 export interface CouponRow {

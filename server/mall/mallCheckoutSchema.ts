@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from '../shared/database';
 
 /**
  * The mall checkout: the nursing-care server's own address book, a coupon's minimum order amount

@@ -2,7 +2,7 @@
 // address with the region lists of its drop-downs, adding, and changing or deleting one. Regions
 // are the ordering server's; an address names a district of a city of a province.
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { idText, refuse, requireOwned } from '../http';
 import { endpoint, field, form, toId } from '../schema';
 import { isMobile } from '../validate';

@@ -29,7 +29,7 @@ describe('the mall cart', () => {
   it('sums the subtotals in exact decimals', async () => {
     // in floating point 0.1 + 0.2 is 0.30000000000000004
     const { total } = await open(cart(line('1', '0.10', '1', '0.10'), line('2', '0.20', '1', '0.20')));
-    expect(total()).toBe('合计：￥0.3');
+    expect(total()).toBe('合计：¥0.30');
   });
 
   it('takes no second step on a line while one is under way, and the next once it is answered', async () => {
@@ -45,11 +45,12 @@ describe('the mall cart', () => {
     expect(requestsTo(PLUS)).toBe(1);
   });
 
-  it('asks for the payment details once however often "去结算" is pressed', async () => {
+  it('opens one checkout however often "去结算" is pressed, and asks for no payment details itself', async () => {
     const { wrapper } = await open(cart(line('1', '1.00', '1', '1.00')));
     await wrapper.get('.mall-cart-settle').trigger('click');
     await wrapper.get('.mall-cart-settle').trigger('click');
-    expect(requestsTo(PAY)).toBe(1);
+    expect(t.stack.windows.filter((w) => w.name === 'mall_pay')).toHaveLength(1);
+    expect(requestsTo(PAY)).toBe(0);
   });
 
   it('draws the latest list and drops an answer that comes after it', async () => {

@@ -21,7 +21,8 @@ describe('the progress overlay', () => {
     dialogs.showProgress({ title: '提交中', text: '请稍候', modal: true });
     await flush();
     expect(popups.progress).toEqual({ message: '提交中\n请稍候', modal: true });
-    expect(shownProgress().map((el) => el.textContent?.trim())).toEqual([expect.stringContaining('提交中')]);
+    // the overlay's code loads apart from the app's first load
+    await vi.waitFor(() => expect(shownProgress().map((el) => el.textContent?.trim())).toEqual([expect.stringContaining('提交中')]));
     dialogs.hideProgress();
     await flush();
     expect(popups.progress).toBeNull();
@@ -36,10 +37,10 @@ describe('an alert', () => {
       settled = true;
     });
     await flush();
-    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.app-dialog button')];
-    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['确定']);
+    const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.app-dialog button')];
+    await vi.waitFor(() => expect(buttons().map((b) => b.textContent?.trim())).toEqual(['确定']));
     expect(settled).toBe(false);
-    buttons[0]!.click();
+    buttons()[0]!.click();
     await shown;
     expect(settled).toBe(true);
     expect(popups.dialog).toBeNull();
