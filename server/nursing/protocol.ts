@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db';
 import { refuse } from '../http';
-import { field, toId } from '../schema';
+import { field, toId, type FieldSchema, type FormFields, type FormSpec } from '../schema';
 import { requireSession, type Session } from '../shared/session';
 import { isBlank } from '../validate';
 
@@ -20,6 +20,48 @@ export const nursingField = {
 };
 
 export type NursingRecord = Readonly<Record<string, unknown>>;
+
+/** The schema of one field of a record, checked by the form's validator. */
+export type RecordFieldSchema = FieldSchema | { readonly type: readonly ['string', 'integer']; readonly [keyword: string]: unknown };
+
+export const recordField = {
+  /** a record id: as text (white space around it allowed) or as a number, as the client has it */
+  id: (): RecordFieldSchema => ({ ...field.id(), type: ['string', 'integer'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  /** a text that must not be blank */
+  text: (maxLength = RECORD_MAX_LENGTH): RecordFieldSchema => field.text(maxLength),
+  /** a text that may be empty */
+  anyText: (maxLength = RECORD_MAX_LENGTH): RecordFieldSchema => field.anyText(maxLength),
+};
+
+/**
+ * The form of a write whose `strContent` holds the JSON text of a record, stated as the schema of
+ * that record: its required and optional fields. Malformed JSON or anything but an object is
+ * refused with "数据格式错误", a field by the form's named refusals. Fields it does not name are
+ * ignored: the client's records carry fields that only some of its screens read.
+ */
+export function recordOf<O extends Record<string, FieldSchema> = Record<never, FieldSchema>>(
+  required: Readonly<Record<string, RecordFieldSchema>>,
+  optional: Readonly<Record<string, RecordFieldSchema>> = {},
+  otherFields: O = {} as O,
+): FormSpec<FormFields<keyof O, never> & { readonly strContent: NursingRecord }> {
+  return {
+    record: { name: 'strContent', maxLength: RECORD_MAX_LENGTH },
+    schema: {
+      type: 'object',
+      properties: {
+        ...otherFields,
+        strContent: {
+          type: 'object',
+          properties: { ...required, ...optional },
+          required: Object.keys(required),
+          additionalProperties: true,
+        },
+      },
+      required: ['strContent', ...Object.keys(otherFields)],
+      additionalProperties: false,
+    },
+  };
+}
 
 /**
  * The record of a write: `strContent` holds the JSON text of an object. Malformed JSON, anything
