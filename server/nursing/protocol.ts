@@ -82,6 +82,13 @@ export function readRecord(strContent: string, required: readonly string[] = [])
   return record;
 }
 
+/** Fields a record that passed its schema must hold after all (as one kind of write does): a missing or blank one is refused. */
+export function requireRecordFields(record: NursingRecord, names: readonly string[]): void {
+  for (const name of names) {
+    if (isBlank(recordText(record, name))) refuse(`缺少参数：${name}`);
+  }
+}
+
 /** A field of a record as text: a text as it is, a finite number as its digits, anything else empty. */
 export function recordText(record: NursingRecord, name: string): string {
   const value = record[name];
