@@ -100,7 +100,8 @@ export function validationRefusal(errors: readonly FastifySchemaValidationError[
   if (name === '') return '请求格式错误';
   if (error.keyword === 'maxLength') return `参数过长：${name}`;
   const { data, parentSchema } = error as { data?: unknown; parentSchema?: { refusal?: unknown } };
-  if (typeof data === 'string' && isBlank(data)) return `缺少参数：${name}`;
+  // a record's null reads as missing, as a blank text does
+  if (data === null || (typeof data === 'string' && isBlank(data))) return `缺少参数：${name}`;
   if (error.keyword !== 'type' && typeof parentSchema?.refusal === 'string') return parentSchema.refusal;
   return `参数格式错误：${name}`;
 }
