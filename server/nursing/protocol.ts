@@ -27,6 +27,8 @@ export type RecordFieldSchema = FieldSchema | { readonly type: readonly ['string
 export const recordField = {
   /** a record id: as text (white space around it allowed) or as a number, as the client has it */
   id: (): RecordFieldSchema => ({ ...field.id(), type: ['string', 'integer'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  /** a record id, or empty for none */
+  idOrEmpty: (): RecordFieldSchema => ({ ...field.idOrEmpty(), type: ['string', 'integer'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
   /** a text that must not be blank */
   text: (maxLength = RECORD_MAX_LENGTH): RecordFieldSchema => field.text(maxLength),
   /** a text that may be empty */
