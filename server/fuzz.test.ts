@@ -37,7 +37,6 @@ vi.mock('./nursing/protocol', async (importOriginal) => {
   };
   return {
     ...actual,
-    readRecord: (text: string, required: readonly string[] = []) => (note(required), actual.readRecord(text, required)),
     recordText: (record: Record<string, unknown>, name: string) => (note([name]), actual.recordText(record, name)),
     recordId: (record: Record<string, unknown>, name: string) => (note([name]), actual.recordId(record, name)),
   };

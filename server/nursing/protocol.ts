@@ -12,9 +12,8 @@ export { chinaTime } from '../clock';
 /** The largest `strContent` a write may carry. */
 export const RECORD_MAX_LENGTH = 20_000;
 
-/** Form fields most routes state: the record of a write and the page of a list. */
+/** Form fields most routes state: the page of a list. */
 export const nursingField = {
-  record: () => field.text(RECORD_MAX_LENGTH),
   page: () => field.id(),
   rows: () => ({ type: 'string' as const, maxLength: 3, pattern: '^\\s*[1-9][0-9]{0,2}\\s*$' }),
 };
@@ -63,25 +62,6 @@ export function recordOf<O extends Record<string, FieldSchema> = Record<never, F
       additionalProperties: false,
     },
   };
-}
-
-/**
- * The record of a write: `strContent` holds the JSON text of an object. Malformed JSON, anything
- * but an object, or a required field that is missing or blank is refused.
- */
-export function readRecord(strContent: string, required: readonly string[] = []): NursingRecord {
-  let value: unknown;
-  try {
-    value = JSON.parse(strContent);
-  } catch {
-    refuse('数据格式错误');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse('数据格式错误');
-  const record = value as NursingRecord;
-  for (const name of required) {
-    if (recordText(record, name) === '' || isBlank(recordText(record, name))) refuse(`缺少参数：${name}`);
-  }
-  return record;
 }
 
 /** Fields a record that passed its schema must hold after all (as one kind of write does): a missing or blank one is refused. */
