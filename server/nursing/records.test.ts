@@ -104,13 +104,13 @@ describe.each(routes)('the record of %s', (route, write) => {
     expect(await post(route, fields)).toEqual(refusedWith(message));
   });
 
-  it.skipIf(write.text === '')('refuses a number, a list or an object for the text %s', async () => {
+  it.each(write.text === '' ? [] : [write.text])('refuses a number, a list or an object for the text %s', async () => {
     for (const value of [12, ['a'], { a: 1 }, true]) {
       expect(await sendRecord(route, write, { [write.text]: value })).toEqual(refusedWith(`参数格式错误：${write.text}`));
     }
   });
 
-  it.skipIf(write.id === '')('refuses an id that is no positive whole number', async () => {
+  it.each(write.id === '' ? [] : [write.id])('refuses %s when it is no positive whole number', async () => {
     for (const value of ['x', '0', '-1', 0, -3, 1.5, ['1'], { id: 1 }, true, '1'.repeat(41)]) {
       const expected = typeof value === 'string' && value.length > 40 ? `参数过长：${write.id}` : `参数格式错误：${write.id}`;
       expect([value, await sendRecord(route, write, { [write.id]: value })]).toEqual([value, refusedWith(expected)]);
