@@ -10,7 +10,7 @@ import { orderingPaths } from './ordering/paths';
 import { DEMO_PASSWORD, demo, postForm, sessionCookie, testApp } from './test-support';
 
 // what each route takes, learnt from the server itself: the form of every endpoint as it is
-// registered, and the names of the record fields (`strContent`) its handler reads
+// registered, and the names of the record fields (`strContent`) its schema states or its handler reads
 const learnt = vi.hoisted(() => ({
   forms: new Map<string, { properties: Record<string, { pattern?: string; format?: string }>; required: string[] }>(),
   recordNames: new Map<string, Set<string>>(),
@@ -21,6 +21,8 @@ vi.mock('./schema', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./schema')>();
   const endpoint: typeof actual.endpoint = (app, path, spec, handler) => {
     learnt.forms.set(path, spec.form.schema as never);
+    const record = (spec.form.schema as { properties?: { strContent?: { properties?: object } } }).properties?.strContent?.properties;
+    if (record) learnt.recordNames.set(path, new Set(Object.keys(record)));
     actual.endpoint(app, path, spec, handler);
   };
   return { ...actual, endpoint };
@@ -35,7 +37,6 @@ vi.mock('./nursing/protocol', async (importOriginal) => {
   };
   return {
     ...actual,
-    readRecord: (text: string, required: readonly string[] = []) => (note(required), actual.readRecord(text, required)),
     recordText: (record: Record<string, unknown>, name: string) => (note([name]), actual.recordText(record, name)),
     recordId: (record: Record<string, unknown>, name: string) => (note([name]), actual.recordId(record, name)),
   };

@@ -51,6 +51,8 @@ export type FormFields<R extends PropertyKey, O extends PropertyKey> = Texts<R> 
 /** The body schema of a route, carrying the type of the fields it lets through. */
 export interface FormSpec<F> {
   readonly schema: object;
+  /** a field holding the JSON text of a record: parsed before the schema checks it as an object */
+  readonly record?: { readonly name: string; readonly maxLength: number };
   /** never set: it only carries the type */
   readonly fields?: F;
 }
@@ -78,7 +80,7 @@ export function form<R extends Record<string, FieldSchema> = Record<never, Field
  * failing value in the error (so a blank one reads as missing), and the formats of our fields.
  */
 export const formValidation: NonNullable<FastifyServerOptions['ajv']> = {
-  customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, verbose: true },
+  customOptions: { allowUnionTypes: true, coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, verbose: true },
   onCreate(ajv) {
     ajv.addKeyword('refusal');
     ajv.addFormat('filled', { type: 'string', validate: (text: string) => !isBlank(text) });
@@ -93,11 +95,13 @@ export function validationRefusal(errors: readonly FastifySchemaValidationError[
   const params = error.params as Record<string, unknown>;
   if (error.keyword === 'required') return `缺少参数：${String(params.missingProperty)}`;
   if (error.keyword === 'additionalProperties') return `未知参数：${String(params.additionalProperty)}`;
-  const name = (error.instancePath.split('/')[1] ?? '').replaceAll('~1', '/').replaceAll('~0', '~');
+  // a record's field is named by itself, as a form field is
+  const name = (error.instancePath.split('/').at(-1) ?? '').replaceAll('~1', '/').replaceAll('~0', '~');
   if (name === '') return '请求格式错误';
   if (error.keyword === 'maxLength') return `参数过长：${name}`;
   const { data, parentSchema } = error as { data?: unknown; parentSchema?: { refusal?: unknown } };
-  if (typeof data === 'string' && isBlank(data)) return `缺少参数：${name}`;
+  // a record's null reads as missing, as a blank text does
+  if (data === null || (typeof data === 'string' && isBlank(data))) return `缺少参数：${name}`;
   if (error.keyword !== 'type' && typeof parentSchema?.refusal === 'string') return parentSchema.refusal;
   return `参数格式错误：${name}`;
 }
@@ -134,6 +138,26 @@ async function signInLimit(request: FastifyRequest): Promise<void> {
   if (await request.server.signInLimitExceeded(request)) refuse('请求过于频繁，请稍后再试');
 }
 
+/**
+ * The record field of a form, its JSON text replaced by the object it holds, so that the schema
+ * checks the record's fields as it checks the form's. A text too long, blank, malformed or holding
+ * anything but an object is refused here; a field that is not a text is left to the schema.
+ */
+function parseRecord(body: Record<string, unknown>, record: NonNullable<FormSpec<unknown>['record']>): void {
+  const text = body[record.name];
+  if (typeof text !== 'string') return;
+  if (text.length > record.maxLength) refuse(`参数过长：${record.name}`);
+  if (isBlank(text)) refuse(`缺少参数：${record.name}`);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    refuse('数据格式错误');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse('数据格式错误');
+  body[record.name] = value;
+}
+
 /** Registers one endpoint of the protocol: a form POST, checked by its schema, answered with the envelope. */
 export function endpoint<F>(
   app: FastifyInstance,
@@ -148,6 +172,7 @@ export function endpoint<F>(
     // a POST without a body is an empty form
     preValidation: async (request) => {
       if (request.body === undefined || request.body === null || request.body === '') request.body = {};
+      if (spec.form.record) parseRecord(request.body as Record<string, unknown>, spec.form.record);
     },
     handler: async (request, reply) => {
       const answer = await handler({ fields: request.body as F, request, reply });

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
+import { chinaTime, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser } from '../nursing/protocol';
 import { endpoint, field, form, toId } from '../schema';
 import { isBlank } from '../validate';
 import { faceColumns, memberFace } from '../shared/memberFace';
@@ -57,9 +57,10 @@ export function registerChatRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     nursingPaths.commonPersonalChatSave,
-    { form: form({ strContent: nursingField.record() }), changesData: true },
+    // a blank or too long text has its own message, below
+    { form: recordOf({ INITIATOR_ID: recordField.id(), RECEIVER_ID: recordField.id() }, { CHAT_CONTENT: recordField.anyText() }), changesData: true },
     ({ fields, request }) => {
-      const record = readRecord(fields.strContent, ['INITIATOR_ID', 'RECEIVER_ID']);
+      const record = fields.strContent;
       const { memberId } = requireUser(db, request, recordText(record, 'INITIATOR_ID'));
       const receiver = requirePerson(db, recordId(record, 'RECEIVER_ID'));
       if (receiver.memberId === memberId) refuse('不能给自己发私信');

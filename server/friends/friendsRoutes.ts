@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
+import { chinaTime, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser } from '../nursing/protocol';
 import { containing, endpoint, field, form, toId } from '../schema';
 import { registerChatRoutes } from './chatRoutes';
 import { faceColumns, memberFace, type FaceRow } from '../shared/memberFace';
@@ -15,6 +15,9 @@ const REQUEST_WORDS_MAX = 100;
 export const REQUEST_WAITING = '好友请求已发送，请等待对方审核';
 
 /** The routes of the friends, requests and private messages. */
+/** The two sides of a friendship a record names: the other member, and the member asking. */
+const friendPair = { USER_ID: recordField.id(), OFFER_USER_ID: recordField.id() };
+
 export function registerFriendsRoutes(app: FastifyInstance): void {
   const { db } = app;
   const pagedSearch = {
@@ -91,9 +94,10 @@ export function registerFriendsRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     nursingPaths.commonPersonalAddFriend,
-    { form: form({ strContent: nursingField.record() }), changesData: true },
+    // the words' length has its own message, below
+    { form: recordOf(friendPair, { USE_INFO: recordField.anyText() }), changesData: true },
     ({ fields, request }) => {
-      const record = readRecord(fields.strContent, ['USER_ID', 'OFFER_USER_ID']);
+      const record = fields.strContent;
       const { memberId } = requireUser(db, request, recordText(record, 'OFFER_USER_ID'));
       const person = requirePerson(db, recordId(record, 'USER_ID'));
       if (person.memberId === memberId) refuse('不能加自己为好友');
@@ -114,9 +118,9 @@ export function registerFriendsRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     nursingPaths.commonPersonalCancelFriend,
-    { form: form({ strContent: nursingField.record() }), changesData: true },
+    { form: recordOf(friendPair), changesData: true },
     ({ fields, request }) => {
-      const record = readRecord(fields.strContent, ['USER_ID', 'OFFER_USER_ID']);
+      const record = fields.strContent;
       const { memberId } = requireUser(db, request, recordText(record, 'OFFER_USER_ID'));
       const otherId = recordId(record, 'USER_ID');
       // the conversation stays: either of them may read it again

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
+import { chinaTime, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser, type NursingRecord } from '../nursing/protocol';
 import { requireSession } from '../shared/session';
 import { endpoint, field, form, toId } from '../schema';
 import { faceColumns, memberFace } from '../shared/memberFace';
@@ -23,11 +23,10 @@ interface MailRow {
 }
 
 /** The answer of the mailbox's request: agreed ("1") or refused ("3"). */
-function readAnswer(strContent: string): { offerId: number; useFlag: UseFlag } {
-  const record = readRecord(strContent, ['OFFER_ID', 'USE_FLAG']);
-  const useFlag = recordText(record, 'USE_FLAG').trim();
-  if (useFlag !== '1' && useFlag !== '3') refuse('参数格式错误：USE_FLAG');
-  return { offerId: recordId(record, 'OFFER_ID'), useFlag };
+const answerRecord = recordOf({ OFFER_ID: recordField.id(), USE_FLAG: field.choice(['1', '3'], '参数格式错误：USE_FLAG') });
+
+function readAnswer(record: NursingRecord): { offerId: number; useFlag: UseFlag } {
+  return { offerId: recordId(record, 'OFFER_ID'), useFlag: recordText(record, 'USE_FLAG').trim() as UseFlag };
 }
 
 export function registerMailboxRoutes(app: FastifyInstance): void {
@@ -130,7 +129,7 @@ export function registerMailboxRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     nursingPaths.commonPersonalCheckFriend,
-    { form: form({ strContent: nursingField.record() }), changesData: true },
+    { form: answerRecord, changesData: true },
     ({ fields, request }) => {
       const { memberId } = requireSession(db, request);
       const { offerId, useFlag } = readAnswer(fields.strContent);
@@ -197,7 +196,7 @@ export function registerMailboxRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     nursingPaths.commonPersonalCheckJoinCircle,
-    { form: form({ strContent: nursingField.record() }), changesData: true },
+    { form: answerRecord, changesData: true },
     ({ fields, request }) => {
       const { memberId } = requireSession(db, request);
       const { offerId, useFlag } = readAnswer(fields.strContent);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { refuse } from '../http';
 import { containing, endpoint, field, form, isIdText, toId } from '../schema';
 import { isBlank } from '../validate';
-import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
+import { chinaTime, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser } from '../nursing/protocol';
 import { nursingPaths } from '../nursing/paths';
 
 /** articles of a category that the knowledge home shows */
@@ -269,9 +269,10 @@ function registerQuestionRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     nursingPaths.commonReplayQuestion,
-    { form: form({ strContent: nursingField.record() }), changesData: true },
+    // a blank or too long text has its own message, below
+    { form: recordOf({ USER_ID: recordField.id(), TOPIC_ID: recordField.id() }, { COMMENT_CONTENT: recordField.anyText() }), changesData: true },
     ({ fields, request }) => {
-      const record = readRecord(fields.strContent, ['USER_ID', 'TOPIC_ID']);
+      const record = fields.strContent;
       const session = requireUser(db, request, recordText(record, 'USER_ID'));
       const topicId = recordId(record, 'TOPIC_ID');
       const content = typedText(recordText(record, 'COMMENT_CONTENT'), '请输入回复内容', '回复内容', COMMENT_MAX_LENGTH);
@@ -284,9 +285,10 @@ function registerQuestionRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     nursingPaths.commonCreateAsk,
-    { form: form({ strContent: nursingField.record() }), changesData: true },
+    // blank or too long texts have their own messages, below
+    { form: recordOf({ USER_ID: recordField.id() }, { TOPIC_TITLE: recordField.anyText(), TOPIC_CONTENT: recordField.anyText() }), changesData: true },
     ({ fields, request }) => {
-      const record = readRecord(fields.strContent, ['USER_ID']);
+      const record = fields.strContent;
       const session = requireUser(db, request, recordText(record, 'USER_ID'));
       const title = typedText(recordText(record, 'TOPIC_TITLE'), '请输入标题', '标题', TITLE_MAX_LENGTH);
       const content = typedText(recordText(record, 'TOPIC_CONTENT'), '请输入内容', '内容', QUESTION_MAX_LENGTH);

@@ -7,7 +7,7 @@ import type { Database } from '../db';
 import { idText, money, refuse, requireOwned } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { requireUser } from '../nursing/protocol';
-import { endpoint, field, form, toId } from '../schema';
+import { endpoint, field, form, toId, type FieldSchema } from '../schema';
 import { isBlank, isMobile } from '../validate';
 import { addressText, ownNursingAddressQuery } from '../nursing/addressBook';
 import { applyCoupon, couponQuery, type AppliedCoupon } from './mallCheckout';
@@ -182,6 +182,8 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
     return placed;
   });
 
+  /** a quantity of an added line: a whole number from 1, of at most six digits */
+  const QUANTITY: FieldSchema = { type: 'string', maxLength: 10, pattern: '^\\s*(?=[0-9]{1,6}\\s*$)0*[1-9][0-9]*\\s*$', refusal: '购买数量至少为1' };
   const lineForm = form({ userId: field.id(), SHOPCART_ID: field.id() });
   const memberForm = form({ userId: field.id() });
 
@@ -190,7 +192,7 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
     nursingPaths.commonCartAdd,
     {
       form: form(
-        { productId: field.id(), type: field.choice(['1', '2', '3'], '商品类型错误'), userId: field.id(), qty: field.anyText(10) },
+        { productId: field.id(), type: field.choice(['1', '2', '3'], '商品类型错误'), userId: field.id(), qty: QUANTITY },
         // goods send their attributes, services and packages their booking
         { attribute: field.anyText(2000), APPOINTMENT_TIME: field.anyText(40), APPOINTMENT_SLOT: field.anyText(10) },
       ),
@@ -198,9 +200,7 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
     },
     ({ fields, request }) => {
       const session = requireUser(db, request, fields.userId);
-      const qtyText = fields.qty.trim();
-      if (!/^\d{1,6}$/.test(qtyText) || Number(qtyText) < 1) refuse('购买数量至少为1');
-      const qty = Number(qtyText);
+      const qty = Number(fields.qty.trim());
       const item = itemById.get(toId(fields.productId));
       if (!item || item.type !== fields.type.trim()) refuse('商品不存在');
       if (item.type === '1') {

@@ -4,10 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { chinaTime } from '../clock';
 import { idText, money, refuse, requireOwned } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { nursingField, pageOf, readRecord, recordText, requireUser, RECORD_MAX_LENGTH } from '../nursing/protocol';
+import { nursingField, pageOf, recordField, recordOf, recordText, requireUser, RECORD_MAX_LENGTH, type RecordFieldSchema } from '../nursing/protocol';
 import { requireSession } from '../shared/session';
 import { endpoint, field, form, toId } from '../schema';
-import { isBlank } from '../validate';
 
 /** The longest comment text. */
 export const MAX_COMMENT_LENGTH = 500;
@@ -53,12 +52,21 @@ function commentAnswer(c: CommentRow) {
   };
 }
 
-/** A star count of the record: a whole number from 1 to 5. */
-function stars(record: Readonly<Record<string, unknown>>, name: string): number {
-  const text = recordText(record, name).trim();
-  if (!/^[1-5]$/.test(text)) refuse(`参数格式错误：${name}`);
-  return Number(text);
-}
+/** A star count: a whole number from 1 to 5. */
+const stars = (): RecordFieldSchema => ({ type: 'string', maxLength: 40, pattern: '^\\s*[1-5]\\s*$' });
+
+// the text's length has its own message, below
+const commentRecord = recordOf(
+  {
+    COMMENTT_CATEGORY: recordField.id(),
+    CONTENT: recordField.text(),
+    SEND_SERVICE_COMMENT: stars(),
+    SEND_SPEED_COMMENT: stars(),
+    PRICE_COMMENT: stars(),
+  },
+  { IS_REAL: recordField.anyText(40) },
+  { imgList: field.anyText(RECORD_MAX_LENGTH), detailId: field.id(), userId: field.id() },
+);
 
 export function registerMallCommentRoutes(app: FastifyInstance): void {
   const { db } = app;
@@ -158,22 +166,21 @@ export function registerMallCommentRoutes(app: FastifyInstance): void {
     app,
     nursingPaths.commonPCommentSubmitInfo,
     {
-      form: form({ imgList: field.anyText(RECORD_MAX_LENGTH), strContent: nursingField.record(), detailId: field.id(), userId: field.id() }),
+      form: commentRecord,
       changesData: true,
     },
     ({ fields, request }) => {
       const session = requireUser(db, request, fields.userId);
-      const record = readRecord(fields.strContent, ['COMMENTT_CATEGORY', 'CONTENT']);
+      const record = fields.strContent;
       const typeId = Number(recordText(record, 'COMMENTT_CATEGORY').trim());
       if (!types.all().some((t) => t.id === typeId)) refuse('请选择评价级别');
       const content = recordText(record, 'CONTENT');
-      if (isBlank(content)) refuse('请填写评语');
       if (content.length > MAX_COMMENT_LENGTH) refuse(`评语不能超过${MAX_COMMENT_LENGTH}字`);
       const anonymous = recordText(record, 'IS_REAL').trim() === '1' ? 1 : 0;
       const values = {
-        service: stars(record, 'SEND_SERVICE_COMMENT'),
-        speed: stars(record, 'SEND_SPEED_COMMENT'),
-        price: stars(record, 'PRICE_COMMENT'),
+        service: Number(recordText(record, 'SEND_SERVICE_COMMENT')),
+        speed: Number(recordText(record, 'SEND_SPEED_COMMENT')),
+        price: Number(recordText(record, 'PRICE_COMMENT')),
       };
       db.transaction(() => {
         const line = ownLine(fields.detailId, session.memberId);

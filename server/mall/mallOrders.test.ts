@@ -82,6 +82,11 @@ describe('the mall cart', () => {
 
   it.each<[string, Fields, string]>([
     ['a quantity of 0', { qty: '0' }, '购买数量至少为1'],
+    ['a quantity of zeros', { qty: '000' }, '购买数量至少为1'],
+    ['a negative quantity', { qty: '-1' }, '购买数量至少为1'],
+    ['a fractional quantity', { qty: '1.5' }, '购买数量至少为1'],
+    ['a quantity of seven digits', { qty: '1000000' }, '购买数量至少为1'],
+    ['a blank quantity', { qty: ' ' }, '缺少参数：qty'],
     ['goods without their attributes', { attribute: '' }, '选择产品相关属性'],
     ['a choice the goods do not offer', { attribute: '{"1":"紫"}' }, '选择产品相关属性'],
     ['an attribute text that is not JSON', { attribute: '{1:' }, '选择产品相关属性'],

@@ -5,9 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from '../shared/database';
 import { idText, refuse, requireOwned } from '../http';
 import { endpoint, field, form, toId } from '../schema';
-import { isMobile } from '../validate';
 import { nursingPaths } from './paths';
-import { nursingField, readRecord, recordId, recordText, requireUser, type NursingRecord } from './protocol';
+import { recordField, recordId, recordOf, recordText, requireRecordFields, requireUser, type NursingRecord } from './protocol';
 
 export interface NursingAddressRow {
   id: number;
@@ -63,8 +62,23 @@ export function ownNursingAddressQuery(db: Database): (id: number, memberId: num
   return (id, memberId) => requireOwned(byId.get(id), memberId, '地址');
 }
 
-const REQUIRED = ['USER_ID', 'CONSIGNEE', 'MOBILE', 'PROVINCE_ID', 'CITY_ID', 'DISTRICT_ID', 'ADDRESS'] as const;
-const LIMITS: Readonly<Record<string, number>> = { CONSIGNEE: 50, TELEPHONE: 30, ADDRESS: 200, ZIP_CODE: 10 };
+/** The fields of an address as a record states them. */
+const addressFields = {
+  CONSIGNEE: recordField.text(50),
+  MOBILE: field.mobile(),
+  PROVINCE_ID: recordField.id(),
+  CITY_ID: recordField.id(),
+  DISTRICT_ID: recordField.id(),
+  ADDRESS: recordField.text(200),
+};
+const addressExtras = { TELEPHONE: recordField.anyText(30), ZIP_CODE: recordField.anyText(10) };
+
+const addition = recordOf({ USER_ID: recordField.id(), ...addressFields }, addressExtras);
+// a deletion names only the address; a change is the whole address
+const change = recordOf(
+  { USER_ID: recordField.id(), ADDRESS_ID: recordField.id() },
+  { DEL_FLAG: recordField.anyText(40), ...addressFields, ...addressExtras },
+);
 
 export function registerNursingAddressRoutes(app: FastifyInstance): void {
   const { db } = app;
@@ -91,13 +105,9 @@ export function registerNursingAddressRoutes(app: FastifyInstance): void {
   const memberOf = (request: Parameters<typeof requireUser>[1], record: NursingRecord) =>
     requireUser(db, request, recordText(record, 'USER_ID'));
 
-  /** the address fields of a record, checked: lengths, the mobile number and the region cascade */
+  /** the address fields of a record that passed its schema, checked: the region cascade */
   function addressOf(record: NursingRecord) {
-    for (const [name, max] of Object.entries(LIMITS)) {
-      if (recordText(record, name).length > max) refuse(`参数格式错误：${name}`);
-    }
     const mobile = recordText(record, 'MOBILE').trim();
-    if (!isMobile(mobile)) refuse('手机号码格式错误');
     const provinceId = recordId(record, 'PROVINCE_ID');
     const cityId = recordId(record, 'CITY_ID');
     const districtId = recordId(record, 'DISTRICT_ID');
@@ -118,8 +128,6 @@ export function registerNursingAddressRoutes(app: FastifyInstance): void {
       zipcode: recordText(record, 'ZIP_CODE'),
     };
   }
-
-  const recordForm = form({ strContent: nursingField.record() });
 
   endpoint(app, nursingPaths.commonAddressList, { form: form({ userId: field.id() }), changesData: false }, ({ fields, request }) => {
     const session = requireUser(db, request, fields.userId);
@@ -143,23 +151,23 @@ export function registerNursingAddressRoutes(app: FastifyInstance): void {
     },
   );
 
-  endpoint(app, nursingPaths.commonAddressAdd, { form: recordForm, changesData: true }, ({ fields, request }) => {
-    const record = readRecord(fields.strContent, REQUIRED);
+  endpoint(app, nursingPaths.commonAddressAdd, { form: addition, changesData: true }, ({ fields, request }) => {
+    const record = fields.strContent;
     const session = memberOf(request, record);
     const id = insert.run({ memberId: session.memberId, ...addressOf(record) }).lastInsertRowid;
     return { resultInfo: { ADDRESS_ID: idText(id) } };
   });
 
   // DEL_FLAG "1" deletes the address; otherwise the record is the address as it is to be
-  endpoint(app, nursingPaths.commonAddressUpdate, { form: recordForm, changesData: true }, ({ fields, request }) => {
-    const record = readRecord(fields.strContent, ['USER_ID', 'ADDRESS_ID']);
+  endpoint(app, nursingPaths.commonAddressUpdate, { form: change, changesData: true }, ({ fields, request }) => {
+    const record = fields.strContent;
     const session = memberOf(request, record);
     const id = ownAddress(recordId(record, 'ADDRESS_ID'), session.memberId).id;
     if (recordText(record, 'DEL_FLAG').trim() === '1') {
       drop.run(id);
       return {};
     }
-    readRecord(fields.strContent, REQUIRED);
+    requireRecordFields(record, Object.keys(addressFields));
     update.run({ id, memberId: session.memberId, ...addressOf(record) });
     return { resultInfo: { ADDRESS_ID: idText(id) } };
   });

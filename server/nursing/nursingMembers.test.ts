@@ -99,7 +99,7 @@ describe('registration', () => {
     ['a blank password', newcomer('blank1', { LOGIN_PWD: '   ', LOGIN_PWD_CONFIRM: '   ' }), '缺少参数：LOGIN_PWD'],
     ['no confirmation', { LOGIN_NAME: 'nocon', LOGIN_PWD: 'secret88', USER_NAME: '小明' }, '缺少参数：LOGIN_PWD_CONFIRM'],
     ['no nickname', newcomer('nonick', { USER_NAME: '' }), '缺少参数：USER_NAME'],
-    ['a nickname that is not text', newcomer('numnick', { USER_NAME: { a: 1 } }), '缺少参数：USER_NAME'],
+    ['a nickname that is not text', newcomer('numnick', { USER_NAME: { a: 1 } }), '参数格式错误：USER_NAME'],
     ['a number for a password', newcomer('numpwd', { LOGIN_PWD: 12345678, LOGIN_PWD_CONFIRM: 12345678 }), '参数格式错误：LOGIN_PWD'],
     ['differing passwords', newcomer('differ', { LOGIN_PWD_CONFIRM: 'secret89' }), '两次密码输入不一致'],
     ['passwords differing only in a trailing blank', newcomer('differ2', { LOGIN_PWD_CONFIRM: 'secret88 ' }), '两次密码输入不一致'],

@@ -11,7 +11,7 @@ import { endpoint, field, form } from '../schema';
 import { registerDemoPictureRoutes } from './demoPictures';
 import { uploadFolders, type UploadFolder } from './nursingMembersSchema';
 import { nursingPaths } from './paths';
-import { chinaTime, nursingField, readRecord } from './protocol';
+import { chinaTime, recordField, recordOf } from './protocol';
 import {
   SWEEP_EVERY_MS, UPLOADS_PREFIX, UPLOAD_SIZE_LIMIT, dailyLimit, rewritePicture, sweepUploads,
 } from './uploads';
@@ -67,12 +67,16 @@ export function registerNursingMemberRoutes(app: FastifyInstance): void {
     `INSERT INTO nursing_profiles (member_id, nickname, registered_on) VALUES (?, ?, ?)`,
   );
 
-  const registerSpec = { form: form({ strContent: nursingField.record() }), changesData: true, signIn: true };
+  // the lengths have their own messages, below
+  const registration = recordOf({
+    LOGIN_NAME: recordField.text(),
+    LOGIN_PWD: recordField.text(),
+    LOGIN_PWD_CONFIRM: recordField.text(),
+    USER_NAME: recordField.text(),
+  });
+  const registerSpec = { form: registration, changesData: true, signIn: true };
   endpoint(app, nursingPaths.commonRegister, registerSpec, ({ fields }) => {
-    const record = readRecord(fields.strContent, ['LOGIN_NAME', 'LOGIN_PWD', 'LOGIN_PWD_CONFIRM', 'USER_NAME']);
-    for (const name of ['LOGIN_NAME', 'LOGIN_PWD', 'LOGIN_PWD_CONFIRM', 'USER_NAME']) {
-      if (typeof record[name] !== 'string') refuse(`参数格式错误：${name}`);
-    }
+    const record = fields.strContent;
     // the texts as typed: a login later compares them as they are
     const loginName = record.LOGIN_NAME as string;
     const password = record.LOGIN_PWD as string;

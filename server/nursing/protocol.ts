@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db';
 import { refuse } from '../http';
-import { field, toId } from '../schema';
+import { field, toId, type FieldSchema, type FormFields, type FormSpec } from '../schema';
 import { requireSession, type Session } from '../shared/session';
 import { isBlank } from '../validate';
 
@@ -12,32 +12,63 @@ export { chinaTime } from '../clock';
 /** The largest `strContent` a write may carry. */
 export const RECORD_MAX_LENGTH = 20_000;
 
-/** Form fields most routes state: the record of a write and the page of a list. */
+/** Form fields most routes state: the page of a list. */
 export const nursingField = {
-  record: () => field.text(RECORD_MAX_LENGTH),
   page: () => field.id(),
   rows: () => ({ type: 'string' as const, maxLength: 3, pattern: '^\\s*[1-9][0-9]{0,2}\\s*$' }),
 };
 
 export type NursingRecord = Readonly<Record<string, unknown>>;
 
+/** The schema of one field of a record, checked by the form's validator. */
+export type RecordFieldSchema = FieldSchema | { readonly type: readonly ['string', 'integer']; readonly [keyword: string]: unknown };
+
+export const recordField = {
+  /** a record id: as text (white space around it allowed) or as a number, as the client has it */
+  id: (): RecordFieldSchema => ({ ...field.id(), type: ['string', 'integer'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  /** a record id, or empty for none */
+  idOrEmpty: (): RecordFieldSchema => ({ ...field.idOrEmpty(), type: ['string', 'integer'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  /** a text that must not be blank */
+  text: (maxLength = RECORD_MAX_LENGTH): RecordFieldSchema => field.text(maxLength),
+  /** a text that may be empty */
+  anyText: (maxLength = RECORD_MAX_LENGTH): RecordFieldSchema => field.anyText(maxLength),
+};
+
 /**
- * The record of a write: `strContent` holds the JSON text of an object. Malformed JSON, anything
- * but an object, or a required field that is missing or blank is refused.
+ * The form of a write whose `strContent` holds the JSON text of a record, stated as the schema of
+ * that record: its required and optional fields. Malformed JSON or anything but an object is
+ * refused with "数据格式错误", a field by the form's named refusals. Fields it does not name are
+ * ignored: the client's records carry fields that only some of its screens read.
  */
-export function readRecord(strContent: string, required: readonly string[] = []): NursingRecord {
-  let value: unknown;
-  try {
-    value = JSON.parse(strContent);
-  } catch {
-    refuse('数据格式错误');
+export function recordOf<O extends Record<string, FieldSchema> = Record<never, FieldSchema>>(
+  required: Readonly<Record<string, RecordFieldSchema>>,
+  optional: Readonly<Record<string, RecordFieldSchema>> = {},
+  otherFields: O = {} as O,
+): FormSpec<FormFields<keyof O, never> & { readonly strContent: NursingRecord }> {
+  return {
+    record: { name: 'strContent', maxLength: RECORD_MAX_LENGTH },
+    schema: {
+      type: 'object',
+      properties: {
+        ...otherFields,
+        strContent: {
+          type: 'object',
+          properties: { ...required, ...optional },
+          required: Object.keys(required),
+          additionalProperties: true,
+        },
+      },
+      required: ['strContent', ...Object.keys(otherFields)],
+      additionalProperties: false,
+    },
+  };
+}
+
+/** Fields a record that passed its schema must hold after all (as one kind of write does): a missing or blank one is refused. */
+export function requireRecordFields(record: NursingRecord, names: readonly string[]): void {
+  for (const name of names) {
+    if (isBlank(recordText(record, name))) refuse(`缺少参数：${name}`);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse('数据格式错误');
-  const record = value as NursingRecord;
-  for (const name of required) {
-    if (recordText(record, name) === '' || isBlank(recordText(record, name))) refuse(`缺少参数：${name}`);
-  }
-  return record;
 }
 
 /** A field of a record as text: a text as it is, a finite number as its digits, anything else empty. */

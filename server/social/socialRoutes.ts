@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser } from '../nursing/protocol';
+import { chinaTime, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser } from '../nursing/protocol';
 import { containing, endpoint, field, form, toId } from '../schema';
 import { isCircleMember, lengthOf, pictureAddress } from './socialRules';
 import { registerTopicRoutes } from './topicRoutes';
@@ -175,12 +175,17 @@ export function registerSocialRoutes(app: FastifyInstance): void {
   const addCircle = db.prepare<[number, number, number | null, string, string, string, string, string]>(
     `INSERT INTO circles (club_id, owner_id, type_id, name, info, phone, img, created_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // the texts' lengths have their own messages, below
+  const circleCreation = recordOf(
+    { USER_ID: recordField.id(), HUB_NAME: recordField.text(), HUB_INFO: recordField.text(), HUB_PHONE: recordField.text(), SOCIETY_ID: recordField.id() },
+    { HUB_TYPE: recordField.idOrEmpty(), HUB_IMG: recordField.anyText() },
+  );
   endpoint(
     app,
     nursingPaths.commonCreateCircle,
-    { form: form({ strContent: nursingField.record() }), changesData: true },
+    { form: circleCreation, changesData: true },
     ({ fields, request }) => {
-      const record = readRecord(fields.strContent, ['USER_ID', 'HUB_NAME', 'HUB_INFO', 'HUB_PHONE', 'SOCIETY_ID']);
+      const record = fields.strContent;
       const { memberId } = requireUser(db, request, recordText(record, 'USER_ID'));
       const name = recordText(record, 'HUB_NAME').trim();
       const info = recordText(record, 'HUB_INFO').trim();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { chinaTime, nursingField, pageOf, readRecord, recordId, recordText, requireUser, type NursingRecord } from '../nursing/protocol';
+import { chinaTime, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser, type NursingRecord } from '../nursing/protocol';
 import { containing, endpoint, field, form, toId } from '../schema';
 import { isBlank } from '../validate';
 import { memberFace } from '../shared/memberFace';
@@ -227,9 +227,10 @@ export function registerTopicRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     nursingPaths.commonTopReplay,
-    { form: form({ strContent: nursingField.record() }), changesData: true },
+    // a blank or too long reply has its own message, below
+    { form: recordOf({ USER_ID: recordField.id(), TOPIC_ID: recordField.id() }, { REPLY_CONTENT: recordField.anyText() }), changesData: true },
     ({ fields, request }) => {
-      const record = readRecord(fields.strContent, ['USER_ID', 'TOPIC_ID']);
+      const record = fields.strContent;
       const { memberId } = requireUser(db, request, recordText(record, 'USER_ID'));
       const topic = topicOf(recordId(record, 'TOPIC_ID'));
       requireMemberOf(topic.circleId, memberId);
@@ -247,15 +248,19 @@ export function registerTopicRoutes(app: FastifyInstance): void {
   );
   const addPicture = db.prepare<[number | bigint, number, string]>('INSERT INTO topic_pictures (topic_id, sort_no, url) VALUES (?, ?, ?)');
   const addOption = db.prepare<[number | bigint, number, string]>('INSERT INTO vote_options (topic_id, sort_no, content) VALUES (?, ?, ?)');
+  // blank or too long texts, the limit, the options and the pictures have their own messages, below
+  const topicRecord = recordOf(
+    { USER_ID: recordField.id(), TOPIC_TYPE: field.choice(['1', '2', '3'], '参数格式错误：TOPIC_TYPE'), HUB_ID: recordField.id() },
+    Object.fromEntries(['TOPIC_TITLE', 'TOPIC_CONTENT', 'MAX_NUM', 'SELECTLIST', 'attachmentUrls', 'END_ON'].map((name) => [name, recordField.anyText()])),
+  );
   endpoint(
     app,
     nursingPaths.commonTopicCreate,
-    { form: form({ strContent: nursingField.record() }), changesData: true },
+    { form: topicRecord, changesData: true },
     ({ fields, request }) => {
-      const record = readRecord(fields.strContent, ['USER_ID', 'TOPIC_TYPE', 'HUB_ID']);
+      const record = fields.strContent;
       const { memberId } = requireUser(db, request, recordText(record, 'USER_ID'));
       const type = recordText(record, 'TOPIC_TYPE').trim();
-      if (!['1', '2', '3'].includes(type)) refuse('参数格式错误：TOPIC_TYPE');
       const circleId = recordId(record, 'HUB_ID');
       if (!circleExists.get(circleId)) refuse('社圈不存在');
       requireMemberOf(circleId, memberId);
