@@ -166,9 +166,13 @@ describe('topics', () => {
       ['commonPersonalReplayTopicList', { USER_ID: ids.wangwu }, '翻一次身', ['10']],
       ['commonGGBList', {}, '晨练', ['8']],
     ];
-    for (const [path, who, text, expected] of searches) {
+    for (const [path, who, text, expected] of [...searches, ['commonTopList', { HUB_ID: '1' }, '食谱', ['4']]] as typeof searches) {
       const found = await as('wangwu')<{ topicList: Topic[] }>(path, { ...page1, ...who, nameValueSearch: text });
       expect(found.topicList.map((t) => t.TOPIC_ID), path).toEqual(expected);
+      // a list asked for without the search field is the whole list
+      const whole = await as('wangwu')<{ topicList: Topic[] }>(path, { ...page1, ...who });
+      expect(whole.topicList, path).toEqual((await as('wangwu')<{ topicList: Topic[] }>(path, { ...page1, ...who, nameValueSearch: '' })).topicList);
+      expect(whole.topicList.length, path).toBeGreaterThan(expected.length);
     }
   });
 
@@ -202,6 +206,8 @@ describe('topics', () => {
         strContent: JSON.stringify({ USER_ID: ids[who], REPLY_CONTENT: text, TOPIC_TYPE: '1', HUB_ID: '', TOPIC_ID: '7' }),
       });
     expect(await reply('   ')).toEqual(refusedWith('请输入回复内容'));
+    expect(await as('lisi')('commonTopReplay', { strContent: JSON.stringify({ USER_ID: ids.lisi, REPLY_CONTENT: '好', TOPIC_ID: ' ' }) }))
+      .toEqual(refusedWith('缺少参数：TOPIC_ID'));
     const taken = await reply('  第一次训练就很有效果 ');
     expect(taken).toMatchObject({ error_code: '1', REPLY_ID: expect.stringMatching(/^\d+$/) });
     const answer = await anonymous()<Replies>('commonTopReplayList', { TOPIC_ID: '7', ...page1 });
@@ -257,6 +263,10 @@ describe('topics', () => {
     expect(app.db.prepare('SELECT content FROM vote_options WHERE topic_id = ? ORDER BY sort_no').all(vote.TOPIC_ID)).toEqual([{ content: '甲' }, { content: '乙' }]);
     expect(app.db.prepare('SELECT url FROM topic_pictures WHERE topic_id = ?').all(vote.TOPIC_ID)).toEqual([{ url: '/ZuVu/uploads/topicImgDir/a.png' }]);
     const activity = await create({ ...base, TOPIC_TYPE: '2', attachmentUrls: pictures(), MAX_NUM: ' 12 ' });
+    // a plain topic, its fields padded as typed: trimmed, and no options of a vote
+    const plain = await create({ ...base, TOPIC_TYPE: ' 1 ', TOPIC_TITLE: ' 新话题 ', TOPIC_CONTENT: '\n内容 ', SELECTLIST: JSON.stringify([{ SELECTOR_CONTENT: '甲' }]) });
+    expect(app.db.prepare('SELECT topic_type AS type, title, content FROM topics WHERE id = ?').get(plain.TOPIC_ID)).toEqual({ type: '1', title: '新话题', content: '内容' });
+    expect(count('SELECT COUNT(*) AS n FROM vote_options WHERE topic_id = ?', plain.TOPIC_ID)).toBe(0);
     expect(app.db.prepare('SELECT max_num AS n, end_on AS endOn FROM topics WHERE id = ?').get(activity.TOPIC_ID)).toEqual({ n: 12, endOn: '2025-03-20' });
     // the end is kept to the length of a date and time
     const late = await create({ ...base, END_ON: '  2025-03-20 18:00:00以后再说' });
@@ -270,6 +280,7 @@ describe('topics', () => {
       [{ TOPIC_TYPE: '3', SELECTLIST: '[]' }, '至少填写一项选项'],
       [{ TOPIC_TYPE: '3', SELECTLIST: 'nope' }, '数据格式错误'],
       [{ TOPIC_TYPE: '4' }, '参数格式错误：TOPIC_TYPE'],
+      [{ TOPIC_TYPE: '' }, '缺少参数：TOPIC_TYPE'],
       [{ attachmentUrls: pictures(...Array.from({ length: 10 }, (_, i) => `/p${i}.png`)) }, '最多上传9张图片'],
       [{ attachmentUrls: pictures('javascript:alert(1)') }, '参数格式错误：attachmentUrls'],
       [{ HUB_ID: '3' }, '您还不是该社圈的成员'],

@@ -35,6 +35,11 @@ describe('the options of a vote', () => {
     expect(readOptionList(list)).toEqual(['甲', '乙']);
   });
 
+  it('are refused when any one of them is longer than 50 characters', () => {
+    const list = JSON.stringify([{ SELECTOR_CONTENT: '甲' }, { SELECTOR_CONTENT: '乙'.repeat(51) }]);
+    expect(refusalOf(() => readOptionList(list))).toBe('每项选项不能超过50个字');
+  });
+
   it.each([
     ['a record for the list', '{"SELECTOR_CONTENT":"甲"}'],
     ['a number for an option', '[1]'],
