@@ -113,6 +113,8 @@ describe('picture upload', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe(type);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    // a stored name never changes its picture, so a phone may keep it
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const [sent, kept] = await Promise.all([sharp(data).metadata(), sharp(served.rawPayload).metadata()]);
     expect([kept.format, kept.width, kept.height]).toEqual([format, sent.width, sent.height]);
   });
@@ -227,6 +229,10 @@ describe('picture upload', () => {
       expect(res.statusCode, url).toBe(404);
       expect(res.headers['content-type'], url).not.toMatch(/^image\//);
     }
+    // recorded, but gone from the folder
+    rmSync(join(folder, 'uploads', 'personImgDir', name));
+    const gone = await app.inject({ method: 'GET', url: fileName! });
+    expect([gone.statusCode, gone.json()]).toEqual([404, refusedWith('图片不存在')]);
   });
 });
 
