@@ -203,7 +203,7 @@ describe('picture upload', () => {
     const answer = await send('?dirParent=circleDir', body, { cookie, 'content-type': contentType });
     expect(answer.error_code).toBe('0');
     expect(answer.error_message).not.toBe(INTERNAL_ERROR);
-    expect(answer.error_message).toMatch(/上传|图片|文件/);
+    expect(answer.error_message).toBe('上传的数据格式错误，请重新选择图片');
     expect(stored()).toBe(0);
   });
 
