@@ -117,8 +117,9 @@ describe('registration', () => {
     expect(app.db.prepare('SELECT count(*) AS n FROM members').get()).toEqual(before);
   });
 
-  it('takes the longest user name, password and nickname, and a Chinese user name', async () => {
+  it('takes the longest user name, password and nickname, the shortest password, and a Chinese user name', async () => {
     expect(await register(newcomer('u'.repeat(50), { LOGIN_PWD: 'p'.repeat(100), LOGIN_PWD_CONFIRM: 'p'.repeat(100), USER_NAME: '名'.repeat(20) }))).toEqual(accepted);
+    expect(await register(newcomer('shortest', { LOGIN_PWD: '123456', LOGIN_PWD_CONFIRM: '123456' }))).toEqual(accepted);
     expect(await register(newcomer('王小二'))).toEqual(accepted);
     expect((await logIn('王小二', 'secret88', '3', '6')).json<Envelope>().error_code).toBe('1');
   });

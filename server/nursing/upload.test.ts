@@ -113,6 +113,8 @@ describe('picture upload', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe(type);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    // a stored name never changes its picture, so a phone may keep it
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const [sent, kept] = await Promise.all([sharp(data).metadata(), sharp(served.rawPayload).metadata()]);
     expect([kept.format, kept.width, kept.height]).toEqual([format, sent.width, sent.height]);
   });
@@ -201,7 +203,7 @@ describe('picture upload', () => {
     const answer = await send('?dirParent=circleDir', body, { cookie, 'content-type': contentType });
     expect(answer.error_code).toBe('0');
     expect(answer.error_message).not.toBe(INTERNAL_ERROR);
-    expect(answer.error_message).toMatch(/上传|图片|文件/);
+    expect(answer.error_message).toBe('上传的数据格式错误，请重新选择图片');
     expect(stored()).toBe(0);
   });
 
@@ -227,6 +229,10 @@ describe('picture upload', () => {
       expect(res.statusCode, url).toBe(404);
       expect(res.headers['content-type'], url).not.toMatch(/^image\//);
     }
+    // recorded, but gone from the folder
+    rmSync(join(folder, 'uploads', 'personImgDir', name));
+    const gone = await app.inject({ method: 'GET', url: fileName! });
+    expect([gone.statusCode, gone.json()]).toEqual([404, refusedWith('图片不存在')]);
   });
 });
 

@@ -74,6 +74,20 @@ describe('clubs and circles', () => {
     const joined = await as('lisi')<{ socialHubList: Circle[] }>('commonPersonalJoinCircleList', { ...page1, nameSearch: '', USER_ID: ids.lisi });
     // joined circles leave out the member's own
     expect(joined.socialHubList.map((c) => c.HUB_ID).sort()).toEqual(['1', '10', '13', '3', '7']);
+    const searches: [Path, 'zhangsan' | 'lisi', Record<string, string>, string, string[]][] = [
+      ['commonCircleList', 'zhangsan', { SOCIETY_ID: '1' }, '糖尿病', ['2']],
+      ['commonPersonalCreateCircleList', 'zhangsan', { USER_ID: ids.zhangsan }, '舞蹈', ['7']],
+      ['commonPersonalJoinCircleList', 'lisi', { USER_ID: ids.lisi }, '护理', ['10']],
+    ];
+    for (const [path, who, fields, text, expected] of searches) {
+      const found = await as(who)<{ socialHubList: Circle[] }>(path, { ...page1, ...fields, nameSearch: text });
+      expect(found.socialHubList.map((c) => c.HUB_ID), path).toEqual(expected);
+      // a list asked for without the search field is the whole list
+      const whole = await as(who)<{ socialHubList: Circle[] }>(path, { ...page1, ...fields });
+      expect(whole.socialHubList, path).toEqual((await as(who)<{ socialHubList: Circle[] }>(path, { ...page1, ...fields, nameSearch: '' })).socialHubList);
+      expect(whole.socialHubList.length, path).toBeGreaterThan(expected.length);
+    }
+    expect((await anonymous()<{ socialList: Club[] }>('commonClubList', page1)).socialList).toHaveLength(10);
     expect(await anonymous()('commonPersonalJoinCircleList', { ...page1, nameSearch: '', USER_ID: ids.lisi })).toEqual(refusedWith('请先登录'));
     expect(await as('wangwu')('commonPersonalCreateCircleList', { ...page1, nameSearch: '', USER_ID: ids.lisi })).toEqual(refusedWith('无权操作'));
   });
@@ -89,32 +103,34 @@ describe('clubs and circles', () => {
     expect(await as('wangwu')('commonCircleVisit', { HUB_ID: '2', USER_ID: ids.wangwu })).toEqual(asked);
     expect(await as('wangwu')('commonCircleVisit', { HUB_ID: '2', USER_ID: ids.wangwu })).toEqual(asked);
     expect(requests()).toBe(1);
+    expect(app.db.prepare('SELECT use_info FROM circle_join_requests WHERE circle_id = 2 AND member_id = 3').pluck().get()).toBe('申请加入糖尿病饮食圈');
     expect(visits()).toBe(before + 4);
     expect(await as('wangwu')('commonCircleVisit', { HUB_ID: '999', USER_ID: ids.wangwu })).toEqual(refusedWith('社圈不存在'));
     expect(await anonymous()('commonCircleVisit', { HUB_ID: '2', USER_ID: ids.wangwu })).toEqual(refusedWith('请先登录'));
   });
 
   it('answers the circle types of the dictionary by category and company', async () => {
-    const types = await anonymous()<{ goods_type_list: { ID: string; PARAM_NAME: string }[] }>('commonSyspamList', { pType: '2', COMPANY_ID: 'HL001' });
+    const types = await anonymous()<{ goods_type_list: { ID: string; PARAM_NAME: string }[] }>('commonSyspamList', { pType: ' 2 ', COMPANY_ID: ' HL001 ' });
     expect(types.goods_type_list.map((t) => t.PARAM_NAME)).toEqual(['健康养生', '康复护理', '兴趣爱好', '文体活动', '志愿公益']);
     expect((await anonymous()<{ goods_type_list: unknown[] }>('commonSyspamList', { pType: '2', COMPANY_ID: 'other' })).goods_type_list).toEqual([]);
   });
 
   it('creates a circle owned by its creator, with or without a cover and type', async () => {
-    const record = { USER_ID: ids.wangwu, HUB_NAME: '象棋残局圈', HUB_INFO: '每周一局残局', HUB_PHONE: 'abc', HUB_TYPE: '203', HUB_IMG: '', SOCIETY_ID: '8' };
+    const record = { USER_ID: ids.wangwu, HUB_NAME: ' 象棋残局圈 ', HUB_INFO: ' 每周一局残局 ', HUB_PHONE: ' abc ', HUB_TYPE: '203', HUB_IMG: '', SOCIETY_ID: '8' };
     const made = await as('wangwu')<{ HUB_ID: string }>('commonCreateCircle', { strContent: JSON.stringify(record) });
     expect(made.error_code).toBe('1');
-    expect(app.db.prepare('SELECT owner_id AS owner, club_id AS club, type_id AS type, img, phone FROM circles WHERE id = ?').get(made.HUB_ID))
-      .toEqual({ owner: 3, club: 8, type: 203, img: '', phone: 'abc' });
+    expect(app.db.prepare('SELECT owner_id AS owner, club_id AS club, type_id AS type, name, info, img, phone FROM circles WHERE id = ?').get(made.HUB_ID))
+      .toEqual({ owner: 3, club: 8, type: 203, name: '象棋残局圈', info: '每周一局残局', img: '', phone: 'abc' });
     expect(await as('wangwu')('commonCircleVisit', { HUB_ID: made.HUB_ID, USER_ID: ids.wangwu })).toMatchObject({ isOffer: '0' });
 
     const refusals: [Record<string, string>, string][] = [
       [{ HUB_NAME: '  ' }, '缺少参数：HUB_NAME'],
       [{ HUB_TYPE: '' }, ''],
+      [{ HUB_TYPE: '  ' }, ''],
       [{ HUB_TYPE: '999' }, '社圈类型不存在'],
       [{ SOCIETY_ID: '999' }, '社团不存在'],
       [{ HUB_IMG: 'javascript:alert(1)' }, '参数格式错误：HUB_IMG'],
-      [{ HUB_IMG: '/ZuVu/uploads/circleDir/0123456789abcdef0123456789abcdef.png' }, ''],
+      [{ HUB_IMG: ' /ZuVu/uploads/circleDir/0123456789abcdef0123456789abcdef.png ' }, ''],
       [{ USER_ID: ids.lisi }, '无权操作'],
     ];
     for (const [change, message] of refusals) {
@@ -122,6 +138,8 @@ describe('clubs and circles', () => {
       expect(answer.error_message, JSON.stringify(change)).toBe(message);
     }
     expect(await as('wangwu')('commonCreateCircle', { strContent: '{' })).toEqual(refusedWith('数据格式错误'));
+    const last = app.db.prepare('SELECT type_id AS type, img FROM circles WHERE owner_id = 3 ORDER BY id DESC LIMIT 2').all();
+    expect(last).toEqual([{ type: 203, img: '/ZuVu/uploads/circleDir/0123456789abcdef0123456789abcdef.png' }, { type: null, img: '' }]);
   });
 });
 
@@ -141,6 +159,21 @@ describe('topics', () => {
     const board = await anonymous()<{ topicList: Topic[] }>('commonGGBList', { ...page1, nameValueSearch: '' });
     expect(board.topicList.map((t) => t.TOPIC_ID).sort()).toEqual(['1', '10', '12', '2', '6', '8']);
     expect(new Set(board.topicList.map((t) => t.HUB_ID))).toEqual(new Set(['1', '2', '7', '10', '13']));
+
+    // each list searches titles and texts
+    const searches: [Path, Record<string, string>, string, string[]][] = [
+      ['commonPersonalCreateTopicList', { USER_ID: ids.wangwu }, '食谱', ['4']],
+      ['commonPersonalReplayTopicList', { USER_ID: ids.wangwu }, '翻一次身', ['10']],
+      ['commonGGBList', {}, '晨练', ['8']],
+    ];
+    for (const [path, who, text, expected] of [...searches, ['commonTopList', { HUB_ID: '1' }, '食谱', ['4']]] as typeof searches) {
+      const found = await as('wangwu')<{ topicList: Topic[] }>(path, { ...page1, ...who, nameValueSearch: text });
+      expect(found.topicList.map((t) => t.TOPIC_ID), path).toEqual(expected);
+      // a list asked for without the search field is the whole list
+      const whole = await as('wangwu')<{ topicList: Topic[] }>(path, { ...page1, ...who });
+      expect(whole.topicList, path).toEqual((await as('wangwu')<{ topicList: Topic[] }>(path, { ...page1, ...who, nameValueSearch: '' })).topicList);
+      expect(whole.topicList.length, path).toBeGreaterThan(expected.length);
+    }
   });
 
   it('answers a topic with pictures, participants or options by its type, counting the read', async () => {
@@ -161,6 +194,7 @@ describe('topics', () => {
     ]);
     const plain = await anonymous()<Info>('commonTopInfo', { TOPIC_ID: '4', TOPIC_TYPE: '' });
     expect(plain.detailInfo.selectorList).toEqual([]);
+    expect(plain.detailInfo.MAX_NUM).toBe('');
     expect(plain.detailInfo.attachmentUrls).toHaveLength(3);
     expect(await anonymous()('commonTopInfo', { TOPIC_ID: '999' })).toEqual(refusedWith('话题不存在'));
   });
@@ -172,10 +206,14 @@ describe('topics', () => {
         strContent: JSON.stringify({ USER_ID: ids[who], REPLY_CONTENT: text, TOPIC_TYPE: '1', HUB_ID: '', TOPIC_ID: '7' }),
       });
     expect(await reply('   ')).toEqual(refusedWith('请输入回复内容'));
-    expect(await reply('第一次训练就很有效果')).toMatchObject({ error_code: '1' });
+    expect(await as('lisi')('commonTopReplay', { strContent: JSON.stringify({ USER_ID: ids.lisi, REPLY_CONTENT: '好', TOPIC_ID: ' ' }) }))
+      .toEqual(refusedWith('缺少参数：TOPIC_ID'));
+    const taken = await reply('  第一次训练就很有效果 ');
+    expect(taken).toMatchObject({ error_code: '1', REPLY_ID: expect.stringMatching(/^\d+$/) });
     const answer = await anonymous()<Replies>('commonTopReplayList', { TOPIC_ID: '7', ...page1 });
     expect(answer.totalCount).toBe('1');
-    expect(answer.replyList[0]?.REPLY_CONTENT).toBe('第一次训练就很有效果');
+    expect(answer.replyList[0]).toMatchObject({ REPLY_ID: taken.REPLY_ID, REPLY_CONTENT: '第一次训练就很有效果' });
+    expect(await anonymous()('commonTopReplayList', { TOPIC_ID: '999', ...page1 })).toEqual(refusedWith('话题不存在'));
     for (let i = 0; i < 11; i++) await reply(`回复${i}`, 'wangwu');
     const second = await anonymous()<Replies>('commonTopReplayList', { TOPIC_ID: '7', PAGE: '2', ROWS: '10' });
     expect(second.totalCount).toBe('12');
@@ -194,6 +232,7 @@ describe('topics', () => {
     expect(await vote(String(options[0]?.id))).toEqual(refusedWith(ALREADY_VOTED));
     expect(count('SELECT COUNT(*) AS n FROM votes WHERE topic_id = 3 AND member_id = 1')).toBe(1);
     expect(await vote(mercury, '8')).toEqual(refusedWith('选项不存在'));
+    expect(await vote('99999')).toEqual(refusedWith('选项不存在'));
     expect(await vote(mercury, '1')).toEqual(refusedWith('投票不存在'));
   });
 
@@ -209,6 +248,8 @@ describe('topics', () => {
     expect(await join('lisi')).toMatchObject({ error_code: '1' });
     expect(count('SELECT COUNT(*) AS n FROM activity_signups WHERE topic_id = 6')).toBe(2);
     expect(await join('lisi', '3')).toEqual(refusedWith('活动不存在'));
+    expect(await join('lisi', '999')).toEqual(refusedWith('活动不存在'));
+    expect(await cancel('zhangsan', '3')).toEqual(refusedWith('活动不存在'));
     expect(await as('lisi')('commonJoinActivity', { USER_ID: ids.lisi, TOPIC_ID: '9', ACITVITY_ID: '2' })).toEqual(refusedWith('活动不存在'));
   });
 
@@ -222,7 +263,14 @@ describe('topics', () => {
     expect(app.db.prepare('SELECT content FROM vote_options WHERE topic_id = ? ORDER BY sort_no').all(vote.TOPIC_ID)).toEqual([{ content: '甲' }, { content: '乙' }]);
     expect(app.db.prepare('SELECT url FROM topic_pictures WHERE topic_id = ?').all(vote.TOPIC_ID)).toEqual([{ url: '/ZuVu/uploads/topicImgDir/a.png' }]);
     const activity = await create({ ...base, TOPIC_TYPE: '2', attachmentUrls: pictures(), MAX_NUM: ' 12 ' });
+    // a plain topic, its fields padded as typed: trimmed, and no options of a vote
+    const plain = await create({ ...base, TOPIC_TYPE: ' 1 ', TOPIC_TITLE: ' 新话题 ', TOPIC_CONTENT: '\n内容 ', SELECTLIST: JSON.stringify([{ SELECTOR_CONTENT: '甲' }]) });
+    expect(app.db.prepare('SELECT topic_type AS type, title, content FROM topics WHERE id = ?').get(plain.TOPIC_ID)).toEqual({ type: '1', title: '新话题', content: '内容' });
+    expect(count('SELECT COUNT(*) AS n FROM vote_options WHERE topic_id = ?', plain.TOPIC_ID)).toBe(0);
     expect(app.db.prepare('SELECT max_num AS n, end_on AS endOn FROM topics WHERE id = ?').get(activity.TOPIC_ID)).toEqual({ n: 12, endOn: '2025-03-20' });
+    // the end is kept to the length of a date and time
+    const late = await create({ ...base, END_ON: '  2025-03-20 18:00:00以后再说' });
+    expect(app.db.prepare('SELECT end_on FROM topics WHERE id = ?').pluck().get(late.TOPIC_ID)).toBe('2025-03-20 18:00:00以');
 
     const refusals: [Record<string, string>, string][] = [
       [{ TOPIC_TITLE: ' ' }, '请输入标题'],
@@ -232,6 +280,7 @@ describe('topics', () => {
       [{ TOPIC_TYPE: '3', SELECTLIST: '[]' }, '至少填写一项选项'],
       [{ TOPIC_TYPE: '3', SELECTLIST: 'nope' }, '数据格式错误'],
       [{ TOPIC_TYPE: '4' }, '参数格式错误：TOPIC_TYPE'],
+      [{ TOPIC_TYPE: '' }, '缺少参数：TOPIC_TYPE'],
       [{ attachmentUrls: pictures(...Array.from({ length: 10 }, (_, i) => `/p${i}.png`)) }, '最多上传9张图片'],
       [{ attachmentUrls: pictures('javascript:alert(1)') }, '参数格式错误：attachmentUrls'],
       [{ HUB_ID: '3' }, '您还不是该社圈的成员'],
