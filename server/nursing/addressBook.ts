@@ -3,8 +3,9 @@
 // are the ordering server's; an address names a district of a city of a province.
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../shared/database';
-import { idText, refuse, requireOwned } from '../http';
+import { idText, requireOwned } from '../http';
 import { endpoint, field, form, toId } from '../schema';
+import { regionQueries } from '../shared/regions';
 import { nursingPaths } from './paths';
 import { recordField, recordId, recordOf, recordText, requireRecordFields, requireUser, type NursingRecord } from './protocol';
 
@@ -84,11 +85,7 @@ export function registerNursingAddressRoutes(app: FastifyInstance): void {
   const { db } = app;
   const ownAddress = ownNursingAddressQuery(db);
   const listOf = db.prepare<[number], NursingAddressRow>(`${addressSelect} WHERE a.member_id = ? ORDER BY a.id`);
-  const region = db.prepare<[number], { id: number; parentId: number | null; level: number }>(
-    'SELECT id, parent_id AS parentId, level FROM regions WHERE id = ?',
-  );
-  const provinces = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM regions WHERE level = 1 ORDER BY id');
-  const childrenOf = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM regions WHERE parent_id = ? ORDER BY id');
+  const regions = regionQueries(db);
   const insert = db.prepare(
     `INSERT INTO nursing_addresses (member_id, consignee, telephone, mobile, province_id, city_id, district_id, address, zipcode)
      VALUES (@memberId, @consignee, @telephone, @mobile, @provinceId, @cityId, @districtId, @address, @zipcode)`,
@@ -99,7 +96,6 @@ export function registerNursingAddressRoutes(app: FastifyInstance): void {
      WHERE id = @id AND member_id = @memberId`,
   );
   const drop = db.prepare<[number]>('DELETE FROM nursing_addresses WHERE id = ?');
-  const entries = (rows: { id: number; name: string }[]) => rows.map((r) => ({ id: idText(r.id), name: r.name }));
 
   /** the member the record names, who must be the session's */
   const memberOf = (request: Parameters<typeof requireUser>[1], record: NursingRecord) =>
@@ -111,12 +107,7 @@ export function registerNursingAddressRoutes(app: FastifyInstance): void {
     const provinceId = recordId(record, 'PROVINCE_ID');
     const cityId = recordId(record, 'CITY_ID');
     const districtId = recordId(record, 'DISTRICT_ID');
-    const province = region.get(provinceId);
-    const city = region.get(cityId);
-    const district = region.get(districtId);
-    if (province?.level !== 1) refuse('省份不存在');
-    if (city?.parentId !== province.id) refuse('所选城市不属于该省份');
-    if (district?.parentId !== city.id) refuse('所选区县不属于该城市');
+    regions.checkChain(provinceId, cityId, districtId);
     return {
       consignee: recordText(record, 'CONSIGNEE'),
       telephone: recordText(record, 'TELEPHONE'),
@@ -144,9 +135,9 @@ export function registerNursingAddressRoutes(app: FastifyInstance): void {
       // the editor's drop-downs come with the address, as the ordering server's address does
       return {
         resultInfo: addressAnswer(a),
-        pList: entries(provinces.all()),
-        cList: entries(childrenOf.all(a.provinceId)),
-        dList: entries(childrenOf.all(a.cityId)),
+        pList: regions.provinces(),
+        cList: regions.childrenOf(a.provinceId),
+        dList: regions.childrenOf(a.cityId),
       };
     },
   );

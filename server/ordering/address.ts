@@ -3,6 +3,7 @@ import type { Database } from '../db';
 import { idText, refuse, requireOwned } from '../http';
 import { endpoint, field, form, toId } from '../schema';
 import { orderingPaths } from './paths';
+import { regionQueries } from '../shared/regions';
 import { requireMember, requireSession } from '../shared/session';
 
 interface AddressRow {
@@ -71,15 +72,7 @@ export function registerAddressRoutes(app: FastifyInstance): void {
   const { db } = app;
   const ownAddress = ownAddressQuery(db);
   const listOf = db.prepare<[number], AddressRow>(`${addressSelect} WHERE a.member_id = ? ORDER BY a.id`);
-  const region = db.prepare<[number], { id: number; parentId: number | null; level: number }>(
-    'SELECT id, parent_id AS parentId, level FROM regions WHERE id = ?',
-  );
-  const provinces = db.prepare<[], { id: number; name: string }>(
-    'SELECT id, name FROM regions WHERE level = 1 ORDER BY id',
-  );
-  const childrenOf = db.prepare<[number], { id: number; name: string }>(
-    'SELECT id, name FROM regions WHERE parent_id = ? ORDER BY id',
-  );
+  const regions = regionQueries(db);
   const drop = db.prepare<[number]>('DELETE FROM addresses WHERE id = ?');
   const insert = db.prepare(
     `INSERT INTO addresses (member_id, name, phone, mobile, province_id, city_id, district_id, address, zipcode)
@@ -91,13 +84,10 @@ export function registerAddressRoutes(app: FastifyInstance): void {
      WHERE id = @id AND member_id = @memberId`,
   );
 
-  const entries = (rows: { id: number; name: string }[]) => rows.map((r) => ({ id: idText(r.id), name: r.name }));
-
   /** Children of a region of the given level, which must exist. */
   function regionChildren(id: number, level: 1 | 2) {
-    const r = region.get(id);
-    if (!r || r.level !== level) refuse(level === 1 ? '省份不存在' : '城市不存在');
-    return entries(childrenOf.all(id));
+    if (regions.levelOf(id) !== level) refuse(level === 1 ? '省份不存在' : '城市不存在');
+    return regions.childrenOf(id);
   }
 
   const ownForm = form({ id: field.id() });
@@ -132,13 +122,13 @@ export function registerAddressRoutes(app: FastifyInstance): void {
     const a = ownAddress(toId(fields.id), session.memberId);
     return {
       myaddress: addressRecord(a),
-      pList: entries(provinces.all()),
-      cList: entries(childrenOf.all(a.provinceId)),
-      dList: entries(childrenOf.all(a.cityId)),
+      pList: regions.provinces(),
+      cList: regions.childrenOf(a.provinceId),
+      dList: regions.childrenOf(a.cityId),
     };
   });
 
-  endpoint(app, orderingPaths.addressPlist, { form: form(), changesData: false }, () => ({ pList: entries(provinces.all()) }));
+  endpoint(app, orderingPaths.addressPlist, { form: form(), changesData: false }, () => ({ pList: regions.provinces() }));
 
   endpoint(app, orderingPaths.addressClist, { form: parentForm, changesData: false }, ({ fields }) => ({
     cList: regionChildren(toId(fields.pId), 1),
@@ -161,12 +151,7 @@ export function registerAddressRoutes(app: FastifyInstance): void {
       address: fields.address,
       zipcode: fields.zipcode ?? '',
     };
-    const province = region.get(record.provinceId);
-    const city = region.get(record.cityId);
-    const district = region.get(record.districtId);
-    if (province?.level !== 1) refuse('省份不存在');
-    if (city?.parentId !== province.id) refuse('所选城市不属于该省份');
-    if (district?.parentId !== city.id) refuse('所选区县不属于该城市');
+    regions.checkChain(record.provinceId, record.cityId, record.districtId);
 
     if ((fields.id ?? '').trim() === '') {
       return { id: idText(insert.run(record).lastInsertRowid) };
