@@ -20,6 +20,7 @@ export default {
     '!server/dev.ts',
     '!server/devProxy.ts',
     'src/common/**/*.{ts,vue}',
+    'src/core/**/*.{ts,vue}',
     'src/shell/**/*.{ts,vue}',
     'src/platform/web/**/*.{ts,vue}',
     '!src/**/*.test.ts',

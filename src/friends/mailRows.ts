@@ -1,7 +1,7 @@
 // The mailbox's rows by kind: what each says and where a tap leads.
 import type { Texts } from '../common/answers';
 import type { mailRowFields } from '../common/endpoints';
-import { buildAddress } from '../shell/address';
+import { buildAddress } from '../core/address';
 
 export type MailRow = Texts<typeof mailRowFields>;
 

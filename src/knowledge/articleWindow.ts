@@ -1,5 +1,5 @@
-import { buildAddress } from '../shell/address';
-import { managerWindow, myLoactionToUrlEx } from '../shell/navigation';
+import { buildAddress } from '../core/address';
+import { managerWindow, myLoactionToUrlEx } from '../core/navigation';
 
 /**
  * Opens an article from another article or from the search in a window named after the

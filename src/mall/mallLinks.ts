@@ -1,7 +1,7 @@
 // Where the mall's tiles and rows lead: goods to the product detail, services and packages to the
 // service detail, each in the window host of its kind.
-import { buildAddress } from '../shell/address';
-import { myLoactionToUrl } from '../shell/navigation';
+import { buildAddress } from '../core/address';
+import { myLoactionToUrl } from '../core/navigation';
 
 /** Mall item type "1": a goods item; "2" and "3" are nursing services. */
 export const GOODS_TYPE = '1';

@@ -1,7 +1,7 @@
 import { textsOf, type Texts } from '../common/answers';
 import { commonCouponsList, couponFields } from '../common/endpoints';
 import { usePagedList, type PagedList } from '../common/usePagedList';
-import { getMemberIdFromCookie, isLogined } from '../shell/session';
+import { getMemberIdFromCookie, isLogined } from '../core/session';
 
 export type Coupon = Texts<typeof couponFields>;
 

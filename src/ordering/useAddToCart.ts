@@ -1,7 +1,7 @@
 import { shopCartSave } from '../common/endpoints';
 import { showToast, useRequests } from '../common/request';
 import { useBusy } from '../common/useBusy';
-import { getAreaIdFromCookie, getMemberIdFromCookie, getWareIdFromCookie, isLogined } from '../shell/session';
+import { getAreaIdFromCookie, getMemberIdFromCookie, getWareIdFromCookie, isLogined } from '../core/session';
 
 /** The goods list's and the goods search's "加入购物车"; call in setup. */
 export function useAddToCart() {

@@ -6,8 +6,8 @@ import ShopWindow from './shop_window.vue';
 import KnowledgeWindow from './knowledge_window.vue';
 import NursingWindow from './nursing_window.vue';
 import SocialWindow from './social_window.vue';
-import TopicWindow from '../social/topic.vue';
-import { hostedAddress } from './links';
+import TopicWindow from './topic.vue';
+import { hostedAddress } from '../core/links';
 
 let t: TestPlatform;
 beforeEach(() => {

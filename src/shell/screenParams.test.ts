@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import type { Component } from 'vue';
 import { createTestPlatform, flush } from '../platform/testing';
 import { mountInFrame, naughtyText } from '../common/fuzzAnswers.test-support';
-import { buildAddress } from './address';
+import { buildAddress } from '../core/address';
 import ShopList from '../mall/shop_list.vue';
 import ShopInfo from '../mall/shop_info.vue';
 import Team from '../mall/team.vue';

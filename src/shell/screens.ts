@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { addressPath } from './address';
+import { addressPath } from '../core/address';
 import { hasOwnKey } from '../common/own';
 import NotFound from './not_found.vue';
 import EmptyScreen from './empty_screen.vue';
@@ -18,7 +18,7 @@ const registry = {
   knowledge_window: () => import('./knowledge_window.vue'),
   nursing_window: () => import('./nursing_window.vue'),
   social_window: () => import('./social_window.vue'),
-  'social/topic': () => import('../social/topic.vue'),
+  'social/topic': () => import('./topic.vue'),
 
   // the entry shell's tab frames
   index_good: () => import('../ordering/index_good.vue'),
@@ -34,16 +34,16 @@ const registry = {
   'personal/chat': () => import('../friends/chat.vue'),
   'personal/msg_con': () => import('../friends/msg_con.vue'),
   'personal/social': () => import('../account/social.vue'),
-  'personal/address': () => import('../ordering/address.vue'),
-  'personal/select_address': () => import('../ordering/select_address.vue'),
-  'personal/ads_add': () => import('../ordering/ads_add.vue'),
+  'personal/address': () => import('../addresses/address.vue'),
+  'personal/select_address': () => import('../addresses/select_address.vue'),
+  'personal/ads_add': () => import('../addresses/ads_add.vue'),
   'personal/order_detail': () => import('../ordering/order_detail.vue'),
   'personal/coupons': () => import('../mall/coupons.vue'),
   'personal/select_coupons': () => import('../mall/select_coupons.vue'),
   // the mall's orders: windows of their own, each a header over its frame
-  'personal/order': () => import('../mall/order.vue'),
+  'personal/order': () => import('./mall_order.vue'),
   'personal/mall_order_list': () => import('../mall/order_list.vue'),
-  'personal/mall_order_detail': () => import('../mall/order_detail.vue'),
+  'personal/mall_order_detail': () => import('./mall_order_detail.vue'),
   'personal/mall_order_info': () => import('../mall/order_info.vue'),
   'personal/set': () => import('../account/set.vue'),
   'personal/friend_single': () => import('../friends/friend_single.vue'),

@@ -1,7 +1,7 @@
 // Where the mall's orders open: the order list and one order's detail, each a window of its own
 // in the personal family, with the header of its own title.
-import { buildAddress } from '../shell/address';
-import { myLoactionToUrlEx } from '../shell/navigation';
+import { buildAddress } from './address';
+import { myLoactionToUrlEx } from './navigation';
 
 /** the window of the mall order list; `order` names the ordering side's list */
 export const MALL_ORDERS_WINDOW = 'mall_order';

@@ -1,8 +1,8 @@
 // Shortcuts that open a search or a product's detail.
-import { buildAddress } from '../shell/address';
-import { myLoactionToUrl } from '../shell/navigation';
+import { buildAddress } from './address';
+import { myLoactionToUrl } from './navigation';
 
-export { searchClickAll } from '../shell/links';
+export { searchClickAll } from './links';
 
 /** Opens the detail of a product, nursing service or package in the shop host. */
 export function goToProductInfo(id: string | number): void {

@@ -17,14 +17,14 @@ import {
   type Endpoint,
 } from '../common/endpoints';
 import type { RequestFields } from '../common/request';
-import { GetQueryString } from '../shell/navigation';
+import { GetQueryString } from '../core/navigation';
 import {
   getMemberIdFromCookie,
   getSelectAddressId,
   getSelectMallAddressId,
   setSelectAddressId,
   setSelectMallAddressId,
-} from '../shell/session';
+} from '../core/session';
 import type { AddressRecord } from './AddressRow.vue';
 
 /** the `book` parameter of the nursing-care address book; none (or any other) is the ordering server's */
