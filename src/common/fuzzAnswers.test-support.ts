@@ -14,6 +14,8 @@ import * as endpoints from './endpoints';
 import type { AnswerOf, Endpoint } from './endpoints';
 import { commonUploadUrlHeader, commonUrlHeader } from './config';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { addressPath } from '../core/address';
+import { isScreenPath, resolveScreen } from '../shell/screens';
 
 export type Shape =
   | { readonly kind: 'text' }
@@ -311,6 +313,14 @@ const ROUNDS = 6;
  * FUZZ_LOG=<file> writes each run's seed, path and screen there as it starts.
  */
 export async function fuzzScreens(screens: readonly FuzzedScreen[], numRuns: number): Promise<void> {
+  // each address of a screen the registry knows opens there the very screen the list names
+  // (the registry's own test holds the lists to its paths; a made-up screen has a made-up path)
+  const strays = [];
+  for (const screen of screens) {
+    if (!isScreenPath(addressPath(screen.address))) continue;
+    if ((await resolveScreen(screen.address)) !== screen.component) strays.push(`${screen.name}: ${screen.address}`);
+  }
+  if (strays.length > 0) throw new Error(`not the registry's screen at its address: ${strays.join(', ')}`);
   const seed = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : Date.now() % 2 ** 31;
   const runs = Number(process.env.FUZZ_RUNS) || numRuns;
   const caught: string[] = [];

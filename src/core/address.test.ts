@@ -27,7 +27,8 @@ describe('addresses from text that is not well formed', () => {
   });
 
   it('builds the address instead of throwing, and reads back the replacement character', () => {
-    const address = buildAddress('social_window', { pageName: 'home', HUB_ID: '\ud800', ['名\udfff']: 'x' });
+    const host: string = 'social_window'; // any text: the encoding does not look at the page
+    const address = buildAddress(host, { pageName: 'home', HUB_ID: '\ud800', ['名\udfff']: 'x' });
     expect(address).toBe('social_window?pageName=home&HUB_ID=%EF%BF%BD&%E5%90%8D%EF%BF%BD=x');
     expect(queryValue(address.split('?')[1]!, 'HUB_ID')).toBe('\ufffd');
   });

@@ -1,6 +1,11 @@
 // Screen addresses: `<screen or host>?name=value&...`, every value URL-encoded.
 
+import type { HostName, PageName } from './pages';
+
 export type AddressParams = Record<string, string | number | null | undefined>;
+
+/** the parameters of an address: a window host's must name one of its pages */
+export type ParamsOf<P extends string> = P extends HostName ? AddressParams & { pageName: PageName<P> } : AddressParams;
 
 // a whole surrogate pair, or half of one (no lookbehind: older engines refuse it)
 const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
@@ -16,7 +21,8 @@ export function wellFormed(text: string): string {
 const encodeField = (text: string) => encodeURIComponent(wellFormed(text));
 
 /** Builds an address, encoding every field; null and undefined values travel as the empty text. */
-export function buildAddress(path: string, params: AddressParams = {}): string {
+export function buildAddress<P extends string>(path: P, ...rest: P extends HostName ? [ParamsOf<P>] : [AddressParams?]): string {
+  const params: AddressParams = rest[0] ?? {};
   const query = Object.entries(params)
     .map(([name, value]) => `${encodeField(name)}=${encodeField(value == null ? '' : String(value))}`)
     .join('&');

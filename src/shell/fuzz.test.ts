@@ -25,7 +25,8 @@ describe('addresses carry naughty strings exactly', () => {
         expect(GetQueryString({ address }, 'id')).toBe(value);
         expect(GetQueryString({ address }, 'friend_id')).toBe(other);
         // a value put first still does not name the page
-        expect(getParamStr(buildAddress('personal_window', { q: value }))).toBe('');
+        const host: string = 'personal_window'; // an address without a page, which the type check refuses
+        expect(getParamStr(buildAddress(host, { q: value }))).toBe('');
       }),
       { numRuns: 300 },
     );

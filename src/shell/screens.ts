@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import { addressPath } from '../core/address';
 import { hasOwnKey } from '../common/own';
+import { setScreenPreloader, type ScreenPath } from '../core/pages';
 import NotFound from './not_found.vue';
 import EmptyScreen from './empty_screen.vue';
 
@@ -91,19 +92,26 @@ const registry = {
   'mall/index': () => import('../mall/index.vue'),
 } as const satisfies Readonly<Record<string, Loader | null>>;
 
-/** The path of a screen the app knows: a page table naming any other is a compile error. */
-export type ScreenPath = keyof typeof registry;
+declare module '../core/pages' {
+  /** the path of a screen the app knows: a page table or a preload naming any other is a compile error */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the registry's paths merged into the core's list
+  interface KnownScreens extends Record<keyof typeof registry, true> {}
+}
 
-/**
- * Starts loading a screen's code (its chunk with what it imports, side by side)
- * and does not wait: a tap calls it while the request that decides on the screen
- * runs, so that the answer finds the code there.
- */
+export type { ScreenPath };
+
+/** Every screen path of the registry, in its order. */
+export const SCREEN_PATHS = Object.keys(registry) as ScreenPath[];
+
+export const isScreenPath = (path: string): path is ScreenPath => hasOwnKey(registry, path);
+
+/** Starts loading a screen's code and does not wait (`preloadScreen` of the core). */
 export function preloadScreen(path: ScreenPath): void {
   const load: Loader | null = registry[path];
   // a chunk that fails to load says "页面不存在" when the screen opens
   load?.().catch(() => {});
 }
+setScreenPreloader(preloadScreen);
 
 /** The screen of an address; an unknown one says "页面不存在", a chunk that fails to load too. */
 export async function resolveScreen(address: string): Promise<Component> {
