@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resolve, sep } from 'node:path';
 import type { Clock } from './clock';
 import { openDatabase } from './db';
+import type { Database } from './shared/database';
 import { INTERNAL_ERROR, Refused, refusal } from './http';
 import { registerOriginGuard } from './origin';
 import { registerAddressRoutes } from './ordering/address';
@@ -27,6 +28,8 @@ import { formValidation, validationRefusal } from './schema';
 
 export interface AppOptions {
   dbPath: string;
+  /** an open database in place of the one at dbPath (tests pass a copy of the seeded one) */
+  db?: Database;
   /** Built client to serve at "/"; left out while the dev server serves it. */
   distDir?: string;
   logger?: boolean;
@@ -52,7 +55,7 @@ function setCacheHeaders(res: { setHeader(name: string, value: string): unknown 
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const db = openDatabase(opts.dbPath);
+  const db = opts.db ?? openDatabase(opts.dbPath);
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024, ajv: formValidation });
   app.decorate('db', db);
   app.decorate('now', opts.now ?? Date.now);

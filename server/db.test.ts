@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chinaTime } from './clock';
-import { migrate, openDatabase } from './db';
+import { migrate, openDatabase, seededCopy } from './db';
 import type { Database, Migration } from './db';
 import { migrations } from './migrations';
 import { DEMO_PASSWORD, caller, loginAs, testApp } from './test-support';
@@ -43,6 +43,25 @@ describe('database file', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM goods').get()).toEqual({ n: 20 });
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     db.close();
+  });
+
+  it('copies the seeded database for a test: the same tables and rows, references checked, each copy its own', () => {
+    const fresh = openDatabase(':memory:');
+    const first = seededCopy();
+    const second = seededCopy();
+    const contents = (db: Database) =>
+      db
+        .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .all()
+        .map(({ name }) => [name, db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get()]);
+    expect(contents(first)).toEqual(contents(fresh));
+    expect(first.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(first.pragma('foreign_keys', { simple: true })).toBe(1);
+    const addLine = "INSERT INTO cart_lines (member_id, account_type, warehouse_id, goods_id, qty) VALUES (?, 'bd', 1, 1, 1)";
+    expect(() => first.prepare(addLine).run(999)).toThrow(/FOREIGN KEY/);
+    first.prepare("UPDATE goods SET name = 'changed'").run();
+    expect(second.prepare("SELECT COUNT(*) AS n FROM goods WHERE name = 'changed'").get()).toEqual({ n: 0 });
+    for (const db of [fresh, first, second]) db.close();
   });
 
   it('stores passwords only as salted hashes', () => {

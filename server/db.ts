@@ -64,6 +64,24 @@ export function openDatabase(path: string): Database {
   return db;
 }
 
+let seeded: Buffer | null = null;
+
+/**
+ * A new database in memory at the last step with its demo data: a copy of one that is built once
+ * per process, so that each test's app starts from the same data without running every step.
+ */
+export function seededCopy(): Database {
+  if (!seeded) {
+    const template = openDatabase(':memory:');
+    seeded = template.serialize();
+    template.close();
+  }
+  const db = new BetterSqlite3(seeded);
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 /** The database file of a running server: `DB_PATH`, else data/app.db. */
 export function databasePath(): string {
   return process.env.DB_PATH || 'data/app.db';

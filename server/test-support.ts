@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { buildApp } from './app';
+import { seededCopy } from './db';
 import { orderingPaths } from './ordering/paths';
 import type { OrderingEndpoint } from './ordering/paths';
 
@@ -25,8 +26,9 @@ export const demo = {
 
 export const DEMO_PASSWORD = '123456';
 
+/** An app on a database of its own: by default a copy, in memory, of the seeded one. */
 export function testApp(dbPath = ':memory:'): Promise<FastifyInstance> {
-  return buildApp({ dbPath });
+  return buildApp(dbPath === ':memory:' ? { dbPath, db: seededCopy() } : { dbPath });
 }
 
 /** Posts form fields to an endpoint the way the client does, at its address with an empty query. */
