@@ -124,21 +124,52 @@ function problemsIn(page: Page, frameName: string): Promise<string[]> {
   }, [frameName, STRIPS] as const);
 }
 
-async function visitAll(page: Page, setup: () => Promise<void>) {
+/** counts the page's requests under way, so that a visit waits for its screen's answers and no longer */
+function countRequests() {
+  const counted = window as unknown as { requestsUnderway: number };
+  counted.requestsUnderway = 0;
+  const send = window.fetch.bind(window);
+  window.fetch = (...args) => {
+    counted.requestsUnderway += 1;
+    return send(...args).finally(() => (counted.requestsUnderway -= 1));
+  };
+}
+
+/**
+ * The screen has its answers and pictures and stands still: no request under way, every picture
+ * of the frame in view loaded and no animation running, for several frames in a row.
+ */
+function settled(page: Page, frameName: string) {
+  return page.waitForFunction(
+    (name) => {
+      const state = window as unknown as { requestsUnderway: number; quietFrames?: number };
+      const pictures = [...document.querySelectorAll(`[data-frame="${name}"] img`)] as HTMLImageElement[];
+      const still =
+        state.requestsUnderway === 0 &&
+        // a lazy picture below the fold loads only when scrolled to
+        pictures.every((img) => img.complete || (img.loading === 'lazy' && img.getBoundingClientRect().top >= innerHeight)) &&
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+      state.quietFrames = still ? (state.quietFrames ?? 0) + 1 : 0;
+      return state.quietFrames >= 6;
+    },
+    frameName,
+    { polling: 'raf' },
+  );
+}
+
+async function visitAll(page: Page, visits: readonly [address: string, frameName: string][]) {
   const problems: Record<string, string[]> = {};
   let visit = 0;
-  for (const [address, frameName] of screens()) {
+  for (const [address, frameName] of visits) {
     visit += 1;
     await page.goto(`${h.baseUrl}/?visit=${visit}#/${address}`);
-    await setup();
     try {
       await frame(page, frameName).waitFor({ timeout: 10_000 });
     } catch {
       problems[address] = ['did not open'];
       continue;
     }
-    await page.waitForLoadState('networkidle');
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+    await settled(page, frameName);
     const found = await problemsIn(page, frameName);
     if (found.length > 0) problems[address] = found;
   }
@@ -146,7 +177,13 @@ async function visitAll(page: Page, setup: () => Promise<void>) {
 }
 
 describe('nursing-care screens reflow', () => {
-  it.each([
+  // the data every sweep visits, set once: the sweeps run side by side, each in a page of its own
+  let visits: [address: string, frameName: string][];
+  beforeAll(() => {
+    visits = screens();
+  });
+
+  it.concurrent.each([
     ['200 % text at 320 px', 320, 640, '200%'],
     ['200 % zoom on a small phone (195 px)', 195, 422, '100%'],
     ['200 % text at 390 px', 390, 780, '200%'],
@@ -154,6 +191,7 @@ describe('nursing-care screens reflow', () => {
     ['长辈版 with 200 % text at 390 px', 390, 780, '200%', '1'],
   ])('%s: nothing past the edge, no sideways scroll, no button text overflowing', async (_what, width, height, rootSize, elder = '0') => {
     const context = await h.browser.newContext({ viewport: { width, height }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    await context.addInitScript(countRequests);
     await context.addInitScript(
       ([size, elderMode]) => {
         localStorage.setItem('member_elderMode', elderMode);
@@ -165,7 +203,7 @@ describe('nursing-care screens reflow', () => {
     await page.goto(`${h.baseUrl}/`);
     await logIn(page, 'zhangsan', '123456');
     await win(page, 'login').waitFor({ state: 'detached' });
-    const problems = await visitAll(page, async () => {});
+    const problems = await visitAll(page, visits);
     await context.close();
     expect(problems).toEqual({});
   });
