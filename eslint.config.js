@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import compat from 'eslint-plugin-compat';
+import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/artifacts/', '.stryker-tmp*/', 'reports/'] },
@@ -33,4 +34,6 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'localStorage', 'fetch', 'history', 'sessionStorage'],
     },
   },
+  // the layout of the code is the formatter's (`npm run format`): no rule of its own about it
+  prettier,
 );
