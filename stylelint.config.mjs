@@ -1,4 +1,5 @@
-// One look from the design tokens: a style names a token, never a raw colour or a px font size.
+// One look from the design tokens: a style names a token, never a raw colour, a px font size, or a
+// px spacing or radius.
 /** @type {import('stylelint').Config} */
 export default {
   extends: ['stylelint-config-standard-vue'],
@@ -7,7 +8,15 @@ export default {
     'color-no-hex': true,
     'color-named': 'never',
     'function-disallowed-list': ['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch'],
-    'declaration-property-unit-disallowed-list': { font: ['px'], 'font-size': ['px'], 'line-height': ['px'] },
+    // spacing and radii come from the scale of theme.css as well
+    'declaration-property-unit-disallowed-list': {
+      font: ['px'],
+      'font-size': ['px'],
+      'line-height': ['px'],
+      '/^(padding|margin)(-|$)/': ['px'],
+      '/^(row-|column-)?gap$/': ['px'],
+      '/^border(-[a-z]+)*-radius$/': ['px'],
+    },
     // the standard naming rules fight the component library's class names and our own
     'selector-class-pattern': null,
     'custom-property-pattern': null,
