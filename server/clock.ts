@@ -5,6 +5,11 @@ export function chinaTime(at: Date): string {
   return `${t.getUTCFullYear()}-${p(t.getUTCMonth() + 1)}-${p(t.getUTCDate())} ${p(t.getUTCHours())}:${p(t.getUTCMinutes())}:${p(t.getUTCSeconds())}`;
 }
 
+/** The app's time now in China, as orders show it. */
+export function chinaNow(app: { now: Clock }): string {
+  return chinaTime(new Date(app.now()));
+}
+
 /** Milliseconds since the epoch, as `Date.now()` gives them; a test hands the app a clock it moves itself. */
 export type Clock = () => number;
 

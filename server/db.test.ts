@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chinaTime } from './clock';
 import { migrate, openDatabase, seededCopy } from './db';
-import type { Database, Migration } from './db';
+import type { Database, Migration } from './shared/database';
 import { migrations } from './migrations';
 import { DEMO_PASSWORD, caller, loginAs, testApp } from './test-support';
 

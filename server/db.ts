@@ -4,8 +4,6 @@ import { dirname, resolve } from 'node:path';
 import { migrations } from './migrations';
 import type { Database, Migration } from './shared/database';
 
-export type { Database, Migration };
-
 function userVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;
 }

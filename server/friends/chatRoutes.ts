@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { chinaTime, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser } from '../nursing/protocol';
+import { chinaNow, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser } from '../nursing/protocol';
 import { endpoint, field, form, toId } from '../schema';
 import { isBlank } from '../validate';
 import { faceColumns, memberFace } from '../shared/memberFace';
@@ -68,7 +68,7 @@ export function registerChatRoutes(app: FastifyInstance): void {
       if (isBlank(content)) refuse('请输入私信内容');
       if ([...content].length > MESSAGE_MAX) refuse(`私信不能超过${MESSAGE_MAX}字`);
       if (!areFriends(db, memberId, receiver.memberId)) refuse('对方还不是你的好友，不能发私信');
-      addMessage.run(memberId, receiver.memberId, content, chinaTime(new Date(app.now())));
+      addMessage.run(memberId, receiver.memberId, content, chinaNow(app));
       return {};
     },
   );

@@ -1,5 +1,5 @@
 // What the friends routes share: who a member is to others, and whether two members are friends.
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { refuse } from '../http';
 import { faceColumns, type FaceRow } from '../shared/memberFace';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { chinaTime, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser } from '../nursing/protocol';
+import { chinaNow, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser } from '../nursing/protocol';
 import { containing, endpoint, field, form, toId } from '../schema';
 import { registerChatRoutes } from './chatRoutes';
 import { faceColumns, memberFace, type FaceRow } from '../shared/memberFace';
@@ -106,7 +106,7 @@ export function registerFriendsRoutes(app: FastifyInstance): void {
       db.transaction(() => {
         if (areFriends(db, memberId, person.memberId)) refuse('你们已经是好友了');
         if (waitingRequest.get(memberId, person.memberId)) refuse(REQUEST_WAITING);
-        addRequest.run(person.memberId, memberId, words, chinaTime(new Date(app.now())));
+        addRequest.run(person.memberId, memberId, words, chinaNow(app));
       })();
       return {};
     },

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { chinaTime, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser, type NursingRecord } from '../nursing/protocol';
+import { chinaNow, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser, type NursingRecord } from '../nursing/protocol';
 import { requireSession } from '../shared/session';
 import { endpoint, field, form, toId } from '../schema';
 import { faceColumns, memberFace } from '../shared/memberFace';
@@ -136,7 +136,7 @@ export function registerMailboxRoutes(app: FastifyInstance): void {
       const row = readableFriendRequest(memberId, offerId);
       // only the member asked decides
       if (row.askedId !== memberId) refuse('无权操作');
-      const now = chinaTime(new Date(app.now()));
+      const now = chinaNow(app);
       db.transaction(() => {
         if (decideFriendRequest.run(useFlag, now, row.id).changes === 0) refuse('该请求已处理');
         if (useFlag === '1') {
@@ -203,7 +203,7 @@ export function registerMailboxRoutes(app: FastifyInstance): void {
       const row = readableJoinRequest(memberId, offerId);
       // only the circle's owner decides
       if (row.ownerId !== memberId) refuse('无权操作');
-      const now = chinaTime(new Date(app.now()));
+      const now = chinaNow(app);
       db.transaction(() => {
         if (decideJoinRequest.run(useFlag, now, row.id).changes === 0) refuse('该申请已处理');
         if (useFlag === '1') addCircleMember.run(row.circleId, row.askingId, now);

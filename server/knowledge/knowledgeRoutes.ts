@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { refuse } from '../http';
 import { containing, endpoint, field, form, isIdText, toId } from '../schema';
 import { isBlank } from '../validate';
-import { chinaTime, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser } from '../nursing/protocol';
+import { chinaNow, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser } from '../nursing/protocol';
 import { nursingPaths } from '../nursing/paths';
 
 /** articles of a category that the knowledge home shows */
@@ -277,7 +277,7 @@ function registerQuestionRoutes(app: FastifyInstance): void {
       const topicId = recordId(record, 'TOPIC_ID');
       const content = typedText(recordText(record, 'COMMENT_CONTENT'), '请输入回复内容', '回复内容', COMMENT_MAX_LENGTH);
       requireQuestion(topicId);
-      const id = addComment.run(topicId, session.memberId, content, chinaTime(new Date(app.now()))).lastInsertRowid;
+      const id = addComment.run(topicId, session.memberId, content, chinaNow(app)).lastInsertRowid;
       return { COMMENT_ID: String(id) };
     },
   );
@@ -292,7 +292,7 @@ function registerQuestionRoutes(app: FastifyInstance): void {
       const session = requireUser(db, request, recordText(record, 'USER_ID'));
       const title = typedText(recordText(record, 'TOPIC_TITLE'), '请输入标题', '标题', TITLE_MAX_LENGTH);
       const content = typedText(recordText(record, 'TOPIC_CONTENT'), '请输入内容', '内容', QUESTION_MAX_LENGTH);
-      const id = addQuestion.run(session.memberId, title, content, chinaTime(new Date(app.now()))).lastInsertRowid;
+      const id = addQuestion.run(session.memberId, title, content, chinaNow(app)).lastInsertRowid;
       return { TOPIC_ID: String(id) };
     },
   );

@@ -2,8 +2,8 @@
 // the list, the payment details and placing the order (one order per merchant, a parent order over
 // several) in one transaction that empties the cart.
 import type { FastifyInstance } from 'fastify';
-import { chinaTime } from '../clock';
-import type { Database } from '../db';
+import { chinaNow } from '../clock';
+import type { Database } from '../shared/database';
 import { idText, money, refuse, requireOwned } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { requireUser } from '../nursing/protocol';
@@ -124,7 +124,7 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
     }));
 
   const add = db.transaction((memberId: number, productId: number, attribute: string, time: string, slot: string, qty: number) => {
-    addToLine.run({ memberId, productId, attribute, time, slot, qty, createdAt: chinaTime(new Date(app.now())) });
+    addToLine.run({ memberId, productId, attribute, time, slot, qty, createdAt: chinaNow(app) });
     const line = db
       .prepare<[number, number, string, string, string], { qty: number }>(
         `SELECT qty FROM mall_cart_lines WHERE member_id = ? AND product_id = ? AND attribute = ?
@@ -142,7 +142,7 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
   const couponOf = (couponId: string | undefined, memberId: number, chosen: readonly ChosenItem[]): AppliedCoupon | null =>
     (couponId ?? '').trim() === ''
       ? null
-      : applyCoupon(couponById(toId(couponId!)), memberId, goodsCentsOf(chosen), chinaTime(new Date(app.now())).slice(0, 10));
+      : applyCoupon(couponById(toId(couponId!)), memberId, goodsCentsOf(chosen), chinaNow(app).slice(0, 10));
 
   interface Checkout {
     ADDRESS_ID?: string;
@@ -177,7 +177,7 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
       discountCents: coupon?.discountCents ?? 0,
       remarks: checkout.REMARKS ?? '',
     };
-    const placed = writeMallOrders(db, memberId, chosen, chinaTime(new Date(app.now())), '0', placedWith);
+    const placed = writeMallOrders(db, memberId, chosen, chinaNow(app), '0', placedWith);
     emptyCart.run(memberId);
     return placed;
   });
@@ -206,7 +206,7 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
       if (item.type === '1') {
         add.immediate(session.memberId, item.id, checkedAttribute(db, item.id, fields.attribute ?? ''), '', '', qty);
       } else {
-        const time = checkedDate(fields.APPOINTMENT_TIME ?? '', chinaTime(new Date(app.now())).slice(0, 10));
+        const time = checkedDate(fields.APPOINTMENT_TIME ?? '', chinaNow(app).slice(0, 10));
         const slot = (fields.APPOINTMENT_SLOT ?? '').trim();
         if (!['1', '2', '3'].includes(slot)) refuse('请选择预约时段');
         add.immediate(session.memberId, item.id, '', time, slot, qty);

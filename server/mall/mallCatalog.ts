@@ -1,6 +1,6 @@
 // Reading the catalogue for other routes: an item by id and type, and a goods item's attribute
 // text checked against its choices.
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { refuse } from '../http';
 
 export type MallItemType = '1' | '2' | '3';

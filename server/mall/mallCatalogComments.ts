@@ -1,6 +1,6 @@
 // The few newest comments that a product, service or caregiver detail shows, with the total count
 // on every entry (the client reads it from the first).
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 
 /** Comments shown on a detail screen; the comment list shows them all. */
 const DETAIL_COMMENTS = 3;

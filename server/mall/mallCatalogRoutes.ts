@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { money, refuse } from '../http';
 import { endpoint, field, form, toId } from '../schema';
-import { chinaTime, nursingField, pageOf } from '../nursing/protocol';
+import { chinaNow, nursingField, pageOf } from '../nursing/protocol';
 import { nursingPaths } from '../nursing/paths';
 import { caregiverCommentInfo, productCommentInfo } from './mallCatalogComments';
 
@@ -129,7 +129,7 @@ export function registerMallCatalogRoutes(app: FastifyInstance): void {
       };
     }
     return {
-      resultInfo: { ...common, SERVICE_PROCESS: row.process, CURRENT_DATE: chinaTime(new Date(app.now())).slice(0, 10) },
+      resultInfo: { ...common, SERVICE_PROCESS: row.process, CURRENT_DATE: chinaNow(app).slice(0, 10) },
     };
   });
 

@@ -1,7 +1,7 @@
 // Comments: on mall items and on caregivers, counted and listed by rating type; a member comments
 // once on each delivered line of an own order.
 import type { FastifyInstance } from 'fastify';
-import { chinaTime } from '../clock';
+import { chinaNow } from '../clock';
 import { idText, money, refuse, requireOwned } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { nursingField, pageOf, recordField, recordOf, recordText, requireUser, RECORD_MAX_LENGTH, type RecordFieldSchema } from '../nursing/protocol';
@@ -193,7 +193,7 @@ export function registerMallCommentRoutes(app: FastifyInstance): void {
           content,
           ...values,
           anonymous,
-          createdAt: chinaTime(new Date(app.now())),
+          createdAt: chinaNow(app),
         });
       }).immediate();
       return {};

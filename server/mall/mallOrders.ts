@@ -1,7 +1,7 @@
 // The member's mall orders: the list by state, one order's detail (by its id or by one of its
 // lines) and the receipt of a shipped order.
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { idText, money, refuse, requireOwned } from '../http';
 import { nursingField, pageOf, requireUser } from '../nursing/protocol';
 import { nursingPaths } from '../nursing/paths';

@@ -11,7 +11,7 @@ import { endpoint, field, form } from '../schema';
 import { registerDemoPictureRoutes } from './demoPictures';
 import { uploadFolders, type UploadFolder } from './nursingMembersSchema';
 import { nursingPaths } from './paths';
-import { chinaTime, recordField, recordOf } from './protocol';
+import { chinaNow, recordField, recordOf } from './protocol';
 import {
   SWEEP_EVERY_MS, UPLOADS_PREFIX, UPLOAD_SIZE_LIMIT, dailyLimit, rewritePicture, sweepUploads,
 } from './uploads';
@@ -94,7 +94,7 @@ export function registerNursingMemberRoutes(app: FastifyInstance): void {
     try {
       db.transaction(() => {
         const { lastInsertRowid } = addMember.run(loginName, salt, hash);
-        addProfile.run(lastInsertRowid, nickname, chinaTime(new Date(app.now())));
+        addProfile.run(lastInsertRowid, nickname, chinaNow(app));
       })();
     } catch (error) {
       // two registrations of one name at once: the second meets the unique user name
@@ -169,7 +169,7 @@ function registerUploadRoutes(app: FastifyInstance, root: () => string): void {
           // counted again with the bytes written, in one step with the record, so uploads at once cannot pass the limit together
           db.transaction(() => {
             withinDailyLimit(session.memberId, app.now(), data.length);
-            insert.run(folder, name, kind.contentType, data.length, session.memberId, chinaTime(new Date(app.now())));
+            insert.run(folder, name, kind.contentType, data.length, session.memberId, chinaNow(app));
           })();
         } catch (error) {
           rmSync(path, { force: true });

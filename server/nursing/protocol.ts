@@ -1,13 +1,13 @@
 // What every route of the nursing-care server shares: the record of a write (`strContent`),
 // the member a request names (`USER_ID`), paging (`PAGE`, `ROWS`) and the answer's texts.
 import type { FastifyRequest } from 'fastify';
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { refuse } from '../http';
 import { field, toId, type FieldSchema, type FormFields, type FormSpec } from '../schema';
 import { requireSession, type Session } from '../shared/session';
 import { isBlank } from '../validate';
 
-export { chinaTime } from '../clock';
+export { chinaNow, chinaTime } from '../clock';
 
 /** The largest `strContent` a write may carry. */
 export const RECORD_MAX_LENGTH = 20_000;

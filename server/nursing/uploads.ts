@@ -3,7 +3,7 @@
 import sharp from 'sharp';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { refuse } from '../http';
 import { chinaTime } from './protocol';
 import { uploadFolders } from './nursingMembersSchema';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { idText, refuse, requireOwned } from '../http';
 import { endpoint, field, form, toId } from '../schema';
 import { orderingPaths } from './paths';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 import { idText, money, refuse, requireOwned } from '../http';
 import type { AccountType } from '../http';
 import { endpoint, field, form, toId } from '../schema';

@@ -1,4 +1,4 @@
-import type { Database } from '../db';
+import type { Database } from '../shared/database';
 
 /** Wrong passwords for one user name that lock it… */
 export const LOGIN_FAILURES_ALLOWED = 5;

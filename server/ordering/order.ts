@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { chinaTime } from '../clock';
+import { chinaNow } from '../clock';
 import { idText, money, refuse, requireOwned } from '../http';
 import type { AccountType } from '../http';
 import { endpoint, field, form, toCountAtMost, toId } from '../schema';
@@ -115,7 +115,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
         if (l.qty > (stockOf(session.warehouseId, l.goodsId) ?? 0)) refuse(OUT_OF_STOCK);
       }
       const id = nextOrderId.get()?.id ?? 1;
-      const createdAt = chinaTime(new Date(app.now()));
+      const createdAt = chinaNow(app);
       const orderNo = orderNumber(createdAt, id);
       insertOrder.run({
         id,

@@ -2,7 +2,7 @@
 // and the checks of a request against it.
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Database } from '../db';
+import type { Database } from './database';
 import { refuse } from '../http';
 import { toId } from '../schema';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { chinaTime, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser } from '../nursing/protocol';
+import { chinaNow, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser } from '../nursing/protocol';
 import { containing, endpoint, field, form, toId } from '../schema';
 import { isCircleMember, lengthOf, pictureAddress } from './socialRules';
 import { registerTopicRoutes } from './topicRoutes';
@@ -151,7 +151,7 @@ export function registerSocialRoutes(app: FastifyInstance): void {
         if (isCircleMember(db, circle.id, memberId)) return { isOffer: '0' };
         // one waiting request per member and circle; asking again only repeats the answer
         if (!waitingRequest.get(circle.id, memberId)) {
-          addRequest.run(circle.id, memberId, `申请加入${circle.name}`, chinaTime(new Date(app.now())));
+          addRequest.run(circle.id, memberId, `申请加入${circle.name}`, chinaNow(app));
         }
         return { isOffer: '1', error_message: JOIN_REQUESTED };
       })();
@@ -200,7 +200,7 @@ export function registerSocialRoutes(app: FastifyInstance): void {
       const typeId = typeText === '' ? null : recordId(record, 'HUB_TYPE');
       if (typeId !== null && !hubTypeExists.get(typeId)) refuse('社圈类型不存在');
       const img = pictureAddress(recordText(record, 'HUB_IMG').trim(), 'HUB_IMG');
-      const { lastInsertRowid } = addCircle.run(clubId, memberId, typeId, name, info, phone, img, chinaTime(new Date(app.now())));
+      const { lastInsertRowid } = addCircle.run(clubId, memberId, typeId, name, info, phone, img, chinaNow(app));
       return { HUB_ID: idText(lastInsertRowid) };
     },
   );

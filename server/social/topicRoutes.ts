@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { chinaTime, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser, type NursingRecord } from '../nursing/protocol';
+import { chinaNow, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser, type NursingRecord } from '../nursing/protocol';
 import { containing, endpoint, field, form, toId } from '../schema';
 import { isBlank } from '../validate';
 import { memberFace } from '../shared/memberFace';
@@ -237,7 +237,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       const content = recordText(record, 'REPLY_CONTENT').trim();
       if (isBlank(content)) refuse('请输入回复内容');
       if (lengthOf(content) > REPLY_MAX) refuse(`回复不能超过${REPLY_MAX}个字`);
-      const { lastInsertRowid } = addReply.run(topic.id, memberId, content, chinaTime(new Date(app.now())));
+      const { lastInsertRowid } = addReply.run(topic.id, memberId, content, chinaNow(app));
       return { REPLY_ID: idText(lastInsertRowid) };
     },
   );
@@ -275,7 +275,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       const urls = readPictureList(recordText(record, 'attachmentUrls'));
       const endOn = recordText(record, 'END_ON').trim().slice(0, 20);
       const id = db.transaction(() => {
-        const { lastInsertRowid } = addTopic.run(circleId, memberId, type, title, content, maxNum, endOn, chinaTime(new Date(app.now())));
+        const { lastInsertRowid } = addTopic.run(circleId, memberId, type, title, content, maxNum, endOn, chinaNow(app));
         urls.forEach((url, i) => addPicture.run(lastInsertRowid, i + 1, url));
         optionTexts.forEach((text, i) => addOption.run(lastInsertRowid, i + 1, text));
         return lastInsertRowid;
@@ -302,7 +302,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       if (!option || option.topicId !== topic.id) refuse('选项不存在');
       db.transaction(() => {
         if (hasVoted.get(topic.id, memberId)) refuse(ALREADY_VOTED);
-        addVote.run(topic.id, memberId, option.id, chinaTime(new Date(app.now())));
+        addVote.run(topic.id, memberId, option.id, chinaNow(app));
       })();
       return { SELECTOR_ID: idText(option.id) };
     },
@@ -330,7 +330,7 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       db.transaction(() => {
         if (signedUp.get(activity.id, memberId)) refuse(ALREADY_SIGNED_UP);
         if (activity.maxNum !== null && (signupCount.get(activity.id)?.n ?? 0) >= activity.maxNum) refuse(ACTIVITY_FULL);
-        addSignup.run(activity.id, memberId, chinaTime(new Date(app.now())));
+        addSignup.run(activity.id, memberId, chinaNow(app));
       })();
       return {};
     },
