@@ -1,14 +1,14 @@
 // Every step of the database's schema, in order. Add a step at the end; never edit a released one.
 import type { Migration } from './shared/database';
-import { idsNeverReused, loginFailures, orderingTables } from './ordering/schema';
+import { idsNeverReused, loginFailures, orderingTables } from './ordering/tables';
 import { seedOrdering } from './ordering/seed';
-import { nursingMembersMigration, publicNamesMigration } from './nursing/nursingMembersSchema';
-import { mallCatalogMigration } from './mall/mallCatalogSchema';
-import { mallOrdersMigration } from './mall/mallOrdersSchema';
-import { knowledgeMigration } from './knowledge/knowledgeSchema';
-import { socialMigration } from './social/socialSchema';
-import { friendsMigration } from './friends/friendsSchema';
-import { mallCheckoutMigration } from './mall/mallCheckoutSchema';
+import { nursingMembersMigration, publicNamesMigration } from './nursing/nursingMembersTables';
+import { mallCatalogMigration } from './mall/mallCatalogTables';
+import { mallOrdersMigration } from './mall/mallOrdersTables';
+import { knowledgeMigration } from './knowledge/knowledgeTables';
+import { socialMigration } from './social/socialTables';
+import { friendsMigration } from './friends/friendsTables';
+import { mallCheckoutMigration } from './mall/mallCheckoutTables';
 
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'ordering tables', up: (db) => db.exec(orderingTables), seed: seedOrdering },

@@ -9,7 +9,7 @@ import { requireSession } from '../shared/session';
 import { hashPassword } from '../password';
 import { endpoint, field, form } from '../schema';
 import { registerDemoPictureRoutes } from './demoPictures';
-import { uploadFolders, type UploadFolder } from './nursingMembersSchema';
+import { uploadFolders, type UploadFolder } from './nursingMembersTables';
 import { nursingPaths } from './paths';
 import { chinaNow, recordField, recordOf } from './protocol';
 import {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Database } from '../shared/database';
 import { refuse } from '../http';
 import { chinaTime } from './protocol';
-import { uploadFolders } from './nursingMembersSchema';
+import { uploadFolders } from './nursingMembersTables';
 
 /** The largest picture taken, in bytes: 1024 × 10000, as the client checks it. */
 export const UPLOAD_SIZE_LIMIT = 1024 * 10000;
