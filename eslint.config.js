@@ -24,7 +24,7 @@ export default tseslint.config(
     // what runs in the phone's browser uses only what every browser in package.json's browserslist has
     ...compat.configs['flat/recommended'],
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['**/*.test.ts', '**/*.test-support.ts', 'src/platform/testing.ts'],
+    ignores: ['**/*.test.ts', '**/*.test-support.ts'],
   },
   {
     // screens reach the browser only through the platform layer

@@ -13,7 +13,7 @@ export default {
   mutate: [
     'server/**/*.ts',
     '!server/**/*.test.ts',
-    '!server/test-support.ts',
+    '!server/**/*.test-support.ts',
     '!server/**/*Seed.ts',
     '!server/ordering/seed.ts',
     '!server/start.ts',

@@ -8,7 +8,7 @@ import { buildApp } from './app';
 import { INTERNAL_ERROR } from './http';
 import { orderingPaths } from './ordering/paths';
 import type { OrderingEndpoint } from './ordering/paths';
-import { loginAs, refusedWith, testApp } from './test-support';
+import { loginAs, refusedWith, testApp } from './app.test-support';
 
 const CHINESE = /[\u4e00-\u9fff]/;
 

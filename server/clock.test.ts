@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { chinaTime } from './clock';
 import { nursingPaths } from './nursing/paths';
-import { loginAs } from './test-support';
+import { loginAs } from './app.test-support';
 
 const AT = Date.parse('2031-05-06T01:02:03Z');
 const SHOWN = '2031-05-06 09:02:03';

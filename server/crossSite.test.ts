@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nursingPaths } from './nursing/paths';
 import { CROSS_SITE } from './origin';
 import { orderingPaths } from './ordering/paths';
-import { loginAs, testApp } from './test-support';
+import { loginAs, testApp } from './app.test-support';
 
 // what changes data, written down apart from the routes themselves
 const changing = new Set<string>([

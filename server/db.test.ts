@@ -7,7 +7,7 @@ import { chinaTime } from './clock';
 import { migrate, openDatabase, seededCopy } from './db';
 import type { Database, Migration } from './shared/database';
 import { migrations } from './migrations';
-import { DEMO_PASSWORD, caller, loginAs, testApp } from './test-support';
+import { DEMO_PASSWORD, caller, loginAs, testApp } from './app.test-support';
 
 let dir: string;
 beforeEach(() => {

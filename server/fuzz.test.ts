@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { INTERNAL_ERROR } from './http';
 import { nursingPaths } from './nursing/paths';
 import { orderingPaths } from './ordering/paths';
-import { DEMO_PASSWORD, demo, postForm, sessionCookie, testApp } from './test-support';
+import { DEMO_PASSWORD, demo, postForm, sessionCookie, testApp } from './app.test-support';
 
 // what each route takes, learnt from the server itself: the form of every endpoint as it is
 // registered, and the names of the record fields (`strContent`) its schema states or its handler reads

@@ -9,8 +9,8 @@ import { apiProxy } from './devProxy';
 import { CROSS_SITE } from './origin';
 import { orderingPaths } from './ordering/paths';
 import type { OrderingEndpoint } from './ordering/paths';
-import { accepted, loginAs, refusedWith, testApp } from './test-support';
-import type { Member } from './test-support';
+import { accepted, loginAs, refusedWith, testApp } from './app.test-support';
+import type { Member } from './app.test-support';
 
 const APP = 'http://127.0.0.1:8080';
 const UNPAID = '1'; // zhangsan's first demo order is unpaid

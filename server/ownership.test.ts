@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nursingPaths } from './nursing/paths';
 import { orderingPaths } from './ordering/paths';
-import { loginAs, type Envelope } from './test-support';
-import { testApp } from './test-support';
+import { loginAs, type Envelope } from './app.test-support';
+import { testApp } from './app.test-support';
 
 type Fields = Record<string, string>;
 const ZHANGSAN = '1';

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nursingPaths } from './nursing/paths';
-import { loginAs, testApp } from './test-support';
+import { loginAs, testApp } from './app.test-support';
 
 type Path = keyof typeof nursingPaths;
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderingPaths } from './ordering/paths';
 import type { OrderingEndpoint } from './ordering/paths';
-import { loginAs, refusedWith, testApp } from './test-support';
+import { loginAs, refusedWith, testApp } from './app.test-support';
 
 let app: FastifyInstance;
 let cookie: string;

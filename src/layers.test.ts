@@ -36,7 +36,7 @@ export function arrowsUp(imports: readonly (readonly [string, string])[]): strin
 }
 
 /** code that ships: tests and their helpers may reach anywhere */
-const isTestFile = (path: string) => /\.test(-support)?\.ts$/.test(path) || path === 'platform/testing.ts';
+const isTestFile = (path: string) => /\.test(-support)?\.ts$/.test(path);
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

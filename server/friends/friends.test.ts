@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nursingPaths } from '../nursing/paths';
-import { accepted, loginAs, refusedWith, testApp, type Envelope } from '../test-support';
+import { accepted, loginAs, refusedWith, testApp, type Envelope } from '../app.test-support';
 
 type NursingEndpoint = keyof typeof nursingPaths;
 type Post = <T = object>(endpoint: NursingEndpoint, fields?: Record<string, string>) => Promise<Envelope & T>;

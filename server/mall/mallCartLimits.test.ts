@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INTERNAL_ERROR } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { loginAs, refusedWith, type Envelope } from '../test-support';
-import { testApp } from '../test-support';
+import { loginAs, refusedWith, type Envelope } from '../app.test-support';
+import { testApp } from '../app.test-support';
 import { MAX_CART_QTY } from './mallCart';
 
 type Fields = Record<string, string>;

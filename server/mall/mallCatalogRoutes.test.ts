@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nursingPaths } from '../nursing/paths';
-import { testApp } from '../test-support';
+import { testApp } from '../app.test-support';
 import { attributeRows, checkAttribute } from './mallCatalog';
 
 type Path = keyof typeof nursingPaths;

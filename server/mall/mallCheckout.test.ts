@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nursingPaths } from '../nursing/paths';
 import { migrate } from '../db';
 import { migrations } from '../migrations';
-import { loginAs, refusedWith, testApp, type Envelope } from '../test-support';
+import { loginAs, refusedWith, testApp, type Envelope } from '../app.test-support';
 import { shareDiscount } from './mallCheckout';
 
 type Path = keyof typeof nursingPaths;

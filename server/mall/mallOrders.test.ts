@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nursingPaths } from '../nursing/paths';
-import { loginAs, refusedWith, testApp, type Envelope } from '../test-support';
+import { loginAs, refusedWith, testApp, type Envelope } from '../app.test-support';
 
 type Path = keyof typeof nursingPaths;
 type Fields = Record<string, string>;

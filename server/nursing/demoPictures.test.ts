@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp } from '../test-support';
+import { testApp } from '../app.test-support';
 import { demoLabel, demoPicture } from './demoPictures';
 
 let app: FastifyInstance;

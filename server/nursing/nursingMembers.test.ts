@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, accepted, postForm, refusedWith, sessionCookie, testApp, type Envelope } from '../test-support';
+import { DEMO_PASSWORD, accepted, postForm, refusedWith, sessionCookie, testApp, type Envelope } from '../app.test-support';
 import { orderingPaths } from '../ordering/paths';
 import { nursingPaths } from './paths';
 

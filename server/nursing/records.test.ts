@@ -2,7 +2,7 @@
 // runs: the same named refusals on every route, and a record shaped as the client sends it passes.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accepted, refusedWith, testApp, type Envelope } from '../test-support';
+import { accepted, refusedWith, testApp, type Envelope } from '../app.test-support';
 import { nursingPaths } from './paths';
 
 type Route = keyof typeof nursingPaths;

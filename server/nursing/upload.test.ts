@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { INTERNAL_ERROR } from '../http';
-import { accepted, loginAs, refusedWith, type Envelope } from '../test-support';
+import { accepted, loginAs, refusedWith, type Envelope } from '../app.test-support';
 import { nursingPaths } from './paths';
 import { DAILY_LIMIT_REACHED, NOT_A_PICTURE, UPLOADS_PER_DAY, UPLOAD_BYTES_PER_DAY, UPLOAD_SIZE_LIMIT } from './uploads';
 

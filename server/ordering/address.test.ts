@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AddressRecord } from './address';
-import { accepted, caller, loginAs, refusedWith, testApp } from '../test-support';
-import type { Member } from '../test-support';
+import { accepted, caller, loginAs, refusedWith, testApp } from '../app.test-support';
+import type { Member } from '../app.test-support';
 
 type Entry = { id: string; name: string };
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, refusedWith, testApp } from '../test-support';
+import { caller, refusedWith, testApp } from '../app.test-support';
 
 interface Goods {
   goodsId: string;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { DEMO_PASSWORD, accepted, caller, postForm, refusedWith, sessionCookie } from '../test-support';
+import { DEMO_PASSWORD, accepted, caller, postForm, refusedWith, sessionCookie } from '../app.test-support';
 import { LOGIN_LOCKED } from './loginThrottle';
 import { REQUESTS_PER_MINUTE, SESSIONS_PER_MEMBER } from './session';
 

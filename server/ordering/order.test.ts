@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accepted, caller, loginAs, refusedWith, testApp } from '../test-support';
-import type { Member } from '../test-support';
+import { accepted, caller, loginAs, refusedWith, testApp } from '../app.test-support';
+import type { Member } from '../app.test-support';
 
 interface OrderRow {
   id: string;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loginAs, refusedWith, testApp } from '../test-support';
-import type { Member } from '../test-support';
+import { loginAs, refusedWith, testApp } from '../app.test-support';
+import type { Member } from '../app.test-support';
 import { OUT_OF_STOCK } from './cart';
 import type { OrderingEndpoint } from './paths';
 

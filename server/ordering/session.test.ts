@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, accepted, caller, loginAs, postForm, refusedWith, sessionCookie, testApp } from '../test-support';
+import { DEMO_PASSWORD, accepted, caller, loginAs, postForm, refusedWith, sessionCookie, testApp } from '../app.test-support';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nursingPaths } from '../nursing/paths';
-import { postForm, refusedWith, sessionCookie, testApp, type Envelope } from '../test-support';
+import { postForm, refusedWith, sessionCookie, testApp, type Envelope } from '../app.test-support';
 import { NOT_A_MEMBER } from './topicRoutes';
 
 type Path = keyof typeof nursingPaths;

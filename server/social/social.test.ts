@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nursingPaths } from '../nursing/paths';
-import { loginAs, refusedWith, testApp, type Envelope } from '../test-support';
+import { loginAs, refusedWith, testApp, type Envelope } from '../app.test-support';
 import { JOIN_REQUESTED } from './socialRoutes';
 import { ACTIVITY_FULL, ALREADY_SIGNED_UP, ALREADY_VOTED, BAD_PARTICIPANT_LIMIT, NOT_SIGNED_UP } from './topicRoutes';
 

@@ -1,7 +1,7 @@
 // The address screens over the nursing-care server's address book (`book=mall`): its own
 // endpoints and field names, the ordering server's regions, the same checks.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import AddressEditor from './ads_add.vue';
 import AddressList from './address.vue';
 import AddressPicker from './select_address.vue';

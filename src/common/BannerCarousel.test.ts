@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import BannerCarousel from './BannerCarousel.vue';
 import { setElderMode } from './elderMode';
 import { useScrollImg } from './scrollImg';

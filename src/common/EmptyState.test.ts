@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PullRefresh } from 'vant';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import Coupons from '../mall/coupons.vue';
 import SelectCoupons from '../mall/select_coupons.vue';
 import OrderList from '../mall/order_list.vue';
@@ -23,7 +23,7 @@ import Gonggao from '../social/gonggao.vue';
 import MallIndex from '../mall/index.vue';
 import IndexNursing from '../mall/index_nursing.vue';
 import ShopInfo from '../mall/shop_info.vue';
-import { mountInFrame } from '../mall/testing';
+import { mountInFrame } from '../mall/mall.test-support';
 
 let t: TestPlatform;
 beforeEach(() => {

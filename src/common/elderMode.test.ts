@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import { ELDER_MODE_KEY, applyStoredElderMode, isElderMode, setElderMode } from './elderMode';
 import Settings from '../account/set.vue';
 import Personal from '../account/index_personal.vue';

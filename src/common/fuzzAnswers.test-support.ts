@@ -13,7 +13,7 @@ import type { Envelope } from './answers';
 import * as endpoints from './endpoints';
 import type { AnswerOf, Endpoint } from './endpoints';
 import { commonUploadUrlHeader, commonUrlHeader } from './config';
-import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import { addressPath } from '../core/address';
 import { isScreenPath, resolveScreen } from '../shell/screens';
 

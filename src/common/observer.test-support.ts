@@ -1,7 +1,7 @@
 // An IntersectionObserver for component tests of lists that draw only the rows near the
 // screen: the test says when the space held for the others comes within reach.
 import { vi } from 'vitest';
-import { flush } from '../platform/testing';
+import { flush } from '../platform/platform.test-support';
 
 /** an IntersectionObserver whose reports the test hands out: `near(spacer)` says that held space is within reach (every one watched by default) */
 export function stubObserver() {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { createTestPlatform, pickedFile, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, pickedFile, type TestPlatform } from '../platform/platform.test-support';
 import { CIRCLEDIR, TOPICIMG } from './config';
 import { commonUploadFileSimple } from './endpoints';
 import { ajaxFileUploadClick, ajaxFileUploadClickCall, changeSrcCommon, checkImageCommon, usePictureUpload, type PictureUpload } from './upload';

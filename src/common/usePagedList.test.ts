@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { List, PullRefresh } from 'vant';
-import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import { text } from './answers';
 import { commonClubList, commonTopList, orderInfoIndex, type AnswerOf, type Endpoint } from './endpoints';
 import PagedList from './PagedList.vue';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { List, PullRefresh } from 'vant';
 import type { VueWrapper } from '@vue/test-utils';
-import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import Friend from './friend.vue';
 import Mosheng from './mosheng.vue';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { List } from 'vant';
-import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import Consult from './consult.vue';
-import { accepted, openedAddress, refused } from './testSupport';
+import { accepted, openedAddress, refused } from './knowledge.test-support';
 
 let t: TestPlatform;
 beforeEach(() => {

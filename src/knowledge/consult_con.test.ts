@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { List, PullRefresh } from 'vant';
-import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import ConsultCon from './consult_con.vue';
-import { accepted, logIn, refused } from './testSupport';
+import { accepted, logIn, refused } from './knowledge.test-support';
 
 let t: TestPlatform;
 beforeEach(() => {

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { mount } from '@vue/test-utils';
 import { screenKey } from '../platform/screen';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import KlInfo from './kl_info.vue';
-import { accepted, openedAddress, refused } from './testSupport';
+import { accepted, openedAddress, refused } from './knowledge.test-support';
 
 let t: TestPlatform;
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PullRefresh } from 'vant';
-import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import KlList from './kl_list.vue';
-import { accepted } from './testSupport';
+import { accepted } from './knowledge.test-support';
 
 let t: TestPlatform;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import Knowledge from './knowledge.vue';
-import { accepted, logIn, openedAddress, refused } from './testSupport';
+import { accepted, logIn, openedAddress, refused } from './knowledge.test-support';
 
 let t: TestPlatform;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import Problem from './problem.vue';
-import { accepted, logIn, refused } from './testSupport';
+import { accepted, logIn, refused } from './knowledge.test-support';
 
 let t: TestPlatform;
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import { imgEmptyShop } from '../common/placeholders';
 import MallIndex from './index.vue';
-import { mountInFrame } from './testing';
+import { mountInFrame } from './mall.test-support';
 
 let t: TestPlatform;
 beforeEach(() => {

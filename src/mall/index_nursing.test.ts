@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import { imgEmptyShop } from '../common/placeholders';
 import IndexNursing from './index_nursing.vue';
-import { mountInFrame } from './testing';
+import { mountInFrame } from './mall.test-support';
 
 let t: TestPlatform;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import Service from './service.vue';
-import { mountInFrame } from './testing';
+import { mountInFrame } from './mall.test-support';
 
 // the cleaner's own rules are tested beside it; here, that the service's process goes through it
 vi.mock('../common/richText', () => ({

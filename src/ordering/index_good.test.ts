@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import { stubObserver } from '../common/observer.test-support';
 import IndexGood from './index_good.vue';
 

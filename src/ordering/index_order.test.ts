@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { List, PullRefresh } from 'vant';
-import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import IndexOrder from './index_order.vue';
 
 let t: TestPlatform;

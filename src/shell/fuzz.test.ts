@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Component } from 'vue';
-import { createTestPlatform, flush } from '../platform/testing';
+import { createTestPlatform, flush } from '../platform/platform.test-support';
 import { naughtyText } from '../common/fuzzAnswers.test-support';
 import { addressQuery, buildAddress, queryValue } from '../core/address';
 import { GetQueryString, getParamStr } from '../core/navigation';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import PersonalWindow from './personal_window.vue';
 import ShopWindow from './shop_window.vue';
 import KnowledgeWindow from './knowledge_window.vue';

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Component } from 'vue';
-import { createTestPlatform, flush } from '../platform/testing';
+import { createTestPlatform, flush } from '../platform/platform.test-support';
 import { mountInFrame, naughtyText } from '../common/fuzzAnswers.test-support';
 import { buildAddress } from '../core/address';
 import ShopList from '../mall/shop_list.vue';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, flush, pickedFile, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, pickedFile, type TestPlatform } from '../platform/platform.test-support';
 import AddTopic from './addTopic.vue';
 
 let t: TestPlatform;

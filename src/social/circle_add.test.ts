@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, flush, pickedFile, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, pickedFile, type TestPlatform } from '../platform/platform.test-support';
 import CircleAdd from './circle_add.vue';
 
 let t: TestPlatform;

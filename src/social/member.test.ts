@@ -1,6 +1,6 @@
 import { defineComponent, h, nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, flush, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import Member from './member.vue';
 
 let t: TestPlatform;

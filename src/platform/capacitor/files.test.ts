@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { checkImageCommon } from '../../common/upload';
-import { createTestPlatform } from '../testing';
+import { createTestPlatform } from '../platform.test-support';
 import { createNativeFiles, photoFile } from './files';
 
 const bytes = 'JPEG\u00ff\u0000\u00d8'; // not text: every byte must come through

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, type Component } from 'vue';
 import { Preferences } from '@capacitor/preferences';
 import { platform as current } from '../index';
-import { flush } from '../testing';
+import { flush } from '../platform.test-support';
 import { useScreen } from '../screen';
 import type { Platform, ScreenHandle } from '../types';
 import { popups } from '../web/dialogs';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flush } from '../testing';
+import { flush } from '../platform.test-support';
 import DialogLayer from './DialogLayer.vue';
 import { createWebDialogs, popups } from './dialogs';
 

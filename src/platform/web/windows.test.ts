@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
-import { flush } from '../testing';
+import { flush } from '../platform.test-support';
 import { useScreen } from '../screen';
 import type { Platform, ScreenHandle } from '../types';
 import { popups } from './dialogs';

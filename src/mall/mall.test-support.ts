@@ -2,7 +2,7 @@
 import { defineComponent, h, provide, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import { screenKey } from '../platform/screen';
-import type { TestPlatform } from '../platform/testing';
+import type { TestPlatform } from '../platform/platform.test-support';
 
 export function mountInFrame(t: TestPlatform, component: Component, address: string, frameName: string, windowName = frameName) {
   const runtime = t.screenIn(windowName, address, frameName);

@@ -1,4 +1,4 @@
-import type { TestPlatform } from '../platform/testing';
+import type { TestPlatform } from '../platform/platform.test-support';
 
 /** the address of the newest window of that name */
 export function openedAddress(t: TestPlatform, name: string): string | undefined {
