@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import Personal from './index_personal.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -8,11 +9,11 @@ beforeEach(() => {
 });
 
 function login(memberId = '1001') {
-  t.memory.set('kelmarin_memberId', memberId);
-  t.memory.set('kelmarin_areaId', '1');
-  t.memory.set('kelmarin_wareId', '11');
-  t.memory.set('kelmarin_areaName', '华东区');
-  t.memory.set('kelmarin_accountType', 'bd');
+  t.memory.set(SessionKey.memberId, memberId);
+  t.memory.set(SessionKey.areaId, '1');
+  t.memory.set(SessionKey.wareId, '11');
+  t.memory.set(SessionKey.areaName, '华东区');
+  t.memory.set(SessionKey.accountType, 'bd');
 }
 
 const info = (personalInfo: unknown) => ({ error_code: '1', error_message: '', personalInfo });
@@ -139,7 +140,7 @@ describe('account tab without a member', () => {
     login();
     const { runtime, shown } = open();
     await t.take('personalInfo?').reply(zhangsan);
-    t.memory.set('kelmarin_memberId', ''); // an empty id counts as logged out
+    t.memory.set(SessionKey.memberId, ''); // an empty id counts as logged out
     runtime.fire('viewappear');
     runtime.fire('viewappear');
     await flush();
@@ -207,7 +208,7 @@ describe('account tab logout', () => {
   ])('%s keeps the member logged in and the data shown', async (_what, position) => {
     const { confirm, shown } = await askLogout();
     await confirm.choose(position);
-    expect(t.memory.get('kelmarin_memberId')).toBe('1001');
+    expect(t.memory.get(SessionKey.memberId)).toBe('1001');
     expect(t.memory.get('selectAddressId')).toBe('8');
     expect(shown()).toEqual({ name: 'zhangsan', bd: '1280.50', cx: '0.00', login: false });
     expect(t.openWindowNames()).toEqual(['root']);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import Login from './login.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -95,7 +96,7 @@ describe('login screen', () => {
     const { wrapper } = await open();
     const request = await fillAndSubmit(wrapper);
     expect(request.fields).toEqual({ userName: ' zhangsan ', userPwd: '123456', areaId: '1', wareId: '11' });
-    t.memory.set('kelmarin_accountType', 'cx');
+    t.memory.set(SessionKey.accountType, 'cx');
     await request.reply({ error_code: '1', userId: 1001, areaId: '9', wareId: '11' });
     expect(Object.fromEntries(t.memory)).toEqual({
       kelmarin_memberId: '1001',

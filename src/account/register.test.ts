@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import Login from './login.vue';
 import Register from './register.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -63,7 +64,7 @@ describe('registration screen', () => {
   });
 
   it('sends the record as typed in strContent, stores nothing and closes its window on success', async () => {
-    t.memory.set('kelmarin_memberId', '7');
+    t.memory.set(SessionKey.memberId, '7');
     const { wrapper } = open();
     await submit(wrapper, complete);
     const request = t.take(REGISTER);

@@ -5,11 +5,12 @@ import { createTestPlatform, type TestPlatform } from '../platform/platform.test
 import AddressEditor from './ads_add.vue';
 import AddressList from './address.vue';
 import AddressPicker from './select_address.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1001');
+  t.memory.set(SessionKey.memberId, '1001');
 });
 
 const LIST = 'AddressInfoInterface/addressList.do';

@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import AddressEditor from './ads_add.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1001');
+  t.memory.set(SessionKey.memberId, '1001');
 });
 
 const accepted = (fields: Record<string, unknown> = {}) => ({ error_code: '1', error_message: '', ...fields });

@@ -24,11 +24,12 @@ import MallIndex from '../mall/index.vue';
 import IndexNursing from '../mall/index_nursing.vue';
 import ShopInfo from '../mall/shop_info.vue';
 import { mountInFrame } from '../mall/mall.test-support';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1');
+  t.memory.set(SessionKey.memberId, '1');
 });
 
 async function type(wrapper: VueWrapper, text: string) {
@@ -99,7 +100,7 @@ describe('empty lists say so', () => {
     expect(said()).toEqual([sentence]);
 
     t = createTestPlatform();
-    t.memory.set('kelmarin_memberId', '1');
+    t.memory.set(SessionKey.memberId, '1');
     const withRows = await opened(c);
     await t.take(c.path).reply({ error_code: '1', error_message: '', [c.listField]: [c.row] });
     expect(withRows.said()).toEqual([]);

@@ -4,11 +4,12 @@ import { createTestPlatform, type TestPlatform } from '../platform/platform.test
 import { ELDER_MODE_KEY, applyStoredElderMode, isElderMode, setElderMode } from './elderMode';
 import Settings from '../account/set.vue';
 import Personal from '../account/index_personal.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1001');
+  t.memory.set(SessionKey.memberId, '1001');
 });
 afterEach(() => setElderMode(false));
 
@@ -47,7 +48,7 @@ describe('elder mode', () => {
     const { wrapper } = t.mountScreen(Settings, 'personal/set', 'set');
     expect(wrapper.get<HTMLInputElement>('input[role="switch"]').element.checked).toBe(true);
     await wrapper.findAll('button').find((b) => b.text() === '退出当前账号')!.trigger('click');
-    expect(t.memory.has('kelmarin_memberId')).toBe(false);
+    expect(t.memory.has(SessionKey.memberId)).toBe(false);
     expect(t.memory.get(ELDER_MODE_KEY)).toBe('1');
   });
 

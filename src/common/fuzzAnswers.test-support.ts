@@ -16,6 +16,7 @@ import { commonUploadUrlHeader, commonUrlHeader } from './config';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import { addressPath } from '../core/address';
 import { isScreenPath, resolveScreen } from '../shell/screens';
+import { SessionKey } from '../core/sessionKeys';
 
 export type Shape =
   | { readonly kind: 'text' }
@@ -346,10 +347,10 @@ export async function fuzzScreens(screens: readonly FuzzedScreen[], numRuns: num
       delete (globalThis as Record<string, unknown>)[MARK];
       const t = createTestPlatform();
       if (screen.loggedIn !== false) {
-        t.memory.set('kelmarin_memberId', '1');
-        t.memory.set('kelmarin_areaId', '9');
-        t.memory.set('kelmarin_wareId', '11');
-        t.memory.set('kelmarin_accountType', 'bd');
+        t.memory.set(SessionKey.memberId, '1');
+        t.memory.set(SessionKey.areaId, '9');
+        t.memory.set(SessionKey.wareId, '11');
+        t.memory.set(SessionKey.accountType, 'bd');
       }
       const answered: unknown[] = [];
       const { wrapper, runtime } = mountInFrame(t, screen.component, screen.address, screen.window ?? screen.name);

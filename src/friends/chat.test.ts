@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import Chat from './chat.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1');
+  t.memory.set(SessionKey.memberId, '1');
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -4,11 +4,12 @@ import type { VueWrapper } from '@vue/test-utils';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import Friend from './friend.vue';
 import Mosheng from './mosheng.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1');
+  t.memory.set(SessionKey.memberId, '1');
 });
 
 const FRIENDS = 'friendList.do';

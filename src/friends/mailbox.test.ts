@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PullRefresh } from 'vant';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import Mailbox from './mailbox.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1');
+  t.memory.set(SessionKey.memberId, '1');
 });
 
 const MAIL = 'infoList.do';

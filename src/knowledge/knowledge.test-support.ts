@@ -1,4 +1,5 @@
 import type { TestPlatform } from '../platform/platform.test-support';
+import { SessionKey } from '../core/sessionKeys';
 
 /** the address of the newest window of that name */
 export function openedAddress(t: TestPlatform, name: string): string | undefined {
@@ -9,5 +10,5 @@ export const accepted = (fields: Record<string, unknown> = {}) => ({ error_code:
 export const refused = (error_message: string) => ({ error_code: '0', error_message });
 
 export function logIn(t: TestPlatform, memberId = '1'): void {
-  t.memory.set('kelmarin_memberId', memberId);
+  t.memory.set(SessionKey.memberId, memberId);
 }

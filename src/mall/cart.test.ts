@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import Cart from './cart.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1001');
+  t.memory.set(SessionKey.memberId, '1001');
 });
 
 const LIST = 'shopCartInfoInterface/shopCartList.do';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import Coupons from './coupons.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -17,7 +18,7 @@ describe('the coupon list', () => {
   });
 
   it("opened by a member asks for the member's coupons and opens no login screen", async () => {
-    t.memory.set('kelmarin_memberId', '1001');
+    t.memory.set(SessionKey.memberId, '1001');
     const { wrapper } = t.mountScreen(Coupons, 'personal_window?pageName=coupons', 'coupons');
     const request = t.take(LIST);
     expect(request.fields).toMatchObject({ userId: '1001', PAGE: '1' });

@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import Coupons from './coupons.vue';
 import SelectCoupons from './select_coupons.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1001');
+  t.memory.set(SessionKey.memberId, '1001');
 });
 
 const LIST = 'couponInterface/myCouponPageList.do';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import Service from './service.vue';
 import { mountInFrame } from './mall.test-support';
+import { SessionKey } from '../core/sessionKeys';
 
 // the cleaner's own rules are tested beside it; here, that the service's process goes through it
 vi.mock('../common/richText', () => ({
@@ -13,7 +14,7 @@ let t: TestPlatform;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1');
+  t.memory.set(SessionKey.memberId, '1');
 });
 afterEach(() => {
   vi.useRealTimers();

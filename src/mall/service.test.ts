@@ -3,6 +3,7 @@ import { createTestPlatform, type TestPlatform } from '../platform/platform.test
 import { imgEmptyGG } from '../common/placeholders';
 import Service from './service.vue';
 import { mountInFrame } from './mall.test-support';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -40,7 +41,7 @@ const detail = (extra: Record<string, unknown> = {}) => ({
 });
 
 function open(memberId: string | null = '1', address = 'nursing/service?id=21&type=2') {
-  if (memberId !== null) t.memory.set('kelmarin_memberId', memberId);
+  if (memberId !== null) t.memory.set(SessionKey.memberId, memberId);
   const { wrapper, runtime } = mountInFrame(t, Service, address, 'service');
   return {
     wrapper,

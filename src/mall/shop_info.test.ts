@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import { imgEmptyGG } from '../common/placeholders';
 import ShopInfo from './shop_info.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -41,7 +42,7 @@ const product = (extra: Record<string, unknown> = {}) => ({
 });
 
 function open(memberId: string | null = '1') {
-  if (memberId !== null) t.memory.set('kelmarin_memberId', memberId);
+  if (memberId !== null) t.memory.set(SessionKey.memberId, memberId);
   const { wrapper, runtime } = t.mountScreen(ShopInfo, 'shop/shop_info?id=9', 'shop_info');
   const rows = () => wrapper.findAll('.shop-info-attribute');
   return {

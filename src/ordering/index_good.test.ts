@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import { stubObserver } from '../common/observer.test-support';
 import IndexGood from './index_good.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -62,7 +63,7 @@ describe('goods list', () => {
 
   it.each(['', 'xx'])('with the account type %j sends nothing and stays blank', async (type) => {
     store(session);
-    if (type) t.memory.set('kelmarin_accountType', type);
+    if (type) t.memory.set(SessionKey.accountType, type);
     const wrapper = open();
     await flush();
     expect(t.sent).toEqual([]);
@@ -138,8 +139,8 @@ describe('adding to the cart from the goods list', () => {
 
   it.each(['absent', 'empty'])('with the member id %s opens the login screen and sends nothing', async (how) => {
     const { wrapper } = await openWith('bd', { error_code: '1', goodList: [rice] });
-    if (how === 'absent') t.memory.delete('kelmarin_memberId');
-    else t.memory.set('kelmarin_memberId', '');
+    if (how === 'absent') t.memory.delete(SessionKey.memberId);
+    else t.memory.set(SessionKey.memberId, '');
     await shownRows(wrapper)[0]!.get('button').trigger('click');
     expect(t.pending).toEqual([]);
     expect(t.openWindowNames()).toEqual(['root', 'login']);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { List, PullRefresh } from 'vant';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import IndexOrder from './index_order.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -11,7 +12,7 @@ beforeEach(() => {
 const PATH = 'orderList?';
 
 function login(memberId = '1001') {
-  t.memory.set('kelmarin_memberId', memberId);
+  t.memory.set(SessionKey.memberId, memberId);
 }
 
 const order = (id: string, extra: Record<string, unknown> = {}) => ({

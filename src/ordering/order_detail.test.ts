@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import OrderDetail from './order_detail.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1001');
+  t.memory.set(SessionKey.memberId, '1001');
 });
 
 const INFO = 'orderIntegerDetail?';
@@ -157,7 +158,7 @@ describe('order detail: drawing', () => {
   });
 
   it('checks the login before the request and sends it anyway', async () => {
-    t.memory.delete('kelmarin_memberId');
+    t.memory.delete(SessionKey.memberId);
     const screen = open();
     await screen.viewAppears();
     expect(t.openWindowNames()).toContain('login');

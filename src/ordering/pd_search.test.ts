@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import PdSearch from './pd_search.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -218,7 +219,7 @@ describe('adding a found goods item to the cart', () => {
 
   it('sends the stored place, the account type read at the tap, the goods id and the member', async () => {
     const { wrapper } = await found();
-    t.memory.set('kelmarin_accountType', 'cx');
+    t.memory.set(SessionKey.accountType, 'cx');
     await wrapper.findAll('.goods-row-add')[1]!.trigger('click');
     const save = t.take('saveShopCart?');
     expect(save.fields).toEqual({ warehouseId: '11', accountType: 'cx', goodIds: '8', areaId: '9', userId: '1001' });
@@ -251,7 +252,7 @@ describe('adding a found goods item to the cart', () => {
 
   it('logged out opens the login screen and sends nothing', async () => {
     const { wrapper } = await found();
-    t.memory.delete('kelmarin_memberId');
+    t.memory.delete(SessionKey.memberId);
     await wrapper.get('.goods-row-add').trigger('click');
     await flush();
     expect(t.pending).toEqual([]);

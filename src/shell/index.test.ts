@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import Shell from './index.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -11,9 +12,9 @@ afterEach(() => {
 });
 
 function login(accountType?: string) {
-  t.memory.set('kelmarin_memberId', '1001');
-  t.memory.set('kelmarin_areaName', '华东区');
-  if (accountType) t.memory.set('kelmarin_accountType', accountType);
+  t.memory.set(SessionKey.memberId, '1001');
+  t.memory.set(SessionKey.areaName, '华东区');
+  if (accountType) t.memory.set(SessionKey.accountType, accountType);
 }
 
 function start() {
@@ -96,7 +97,7 @@ describe('account sheet', () => {
     expect(sheet).toMatchObject({ title: '账户类型', buttons: ['报单', '重消'] });
     const before = win().frames.find((f) => f.name === 'index_good')!.id;
     await sheet.choose(2);
-    expect(t.memory.get('kelmarin_accountType')).toBe('cx');
+    expect(t.memory.get(SessionKey.accountType)).toBe('cx');
     expect(wrapper.get('.account-selector').text()).toBe('重消');
     expect(t.openWindowNames()).toEqual(['root']);
     expect(t.memory.has('windowArray')).toBe(false);
@@ -123,7 +124,7 @@ describe('account sheet', () => {
     const { wrapper } = start();
     await (await openSheet(wrapper, flags('1', '0'))).choose(1);
     expect(t.toasts).toEqual(['该账户被关闭']);
-    expect(t.memory.get('kelmarin_accountType')).toBe('cx');
+    expect(t.memory.get(SessionKey.accountType)).toBe('cx');
   });
 
   it('a refused answer toasts its message and keeps the buttons of the last good answer', async () => {

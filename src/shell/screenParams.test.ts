@@ -15,6 +15,7 @@ import KlList from '../knowledge/kl_list.vue';
 import Home from '../social/home.vue';
 import CircleList from '../social/circle_list.vue';
 import CircleAdd from '../social/circle_add.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 const value = fc.oneof(naughtyText, naughtyText.map((s) => `${s}&pageName=login`));
 
@@ -35,7 +36,7 @@ describe('screen parameters of naughty strings', () => {
     await fc.assert(
       fc.asyncProperty(value, async (given) => {
         const t = createTestPlatform();
-        t.memory.set('kelmarin_memberId', '1');
+        t.memory.set(SessionKey.memberId, '1');
         const { wrapper, runtime } = mountInFrame(t, component, buildAddress(path, { [param]: given }), name);
         try {
           await flush();
@@ -55,7 +56,7 @@ describe('screen parameters of naughty strings', () => {
     await fc.assert(
       fc.asyncProperty(value, value, async (id, clubName) => {
         const t = createTestPlatform();
-        t.memory.set('kelmarin_memberId', '1');
+        t.memory.set(SessionKey.memberId, '1');
         const { wrapper, runtime } = mountInFrame(t, CircleAdd, buildAddress('social/circle_add', { SOCIETY_ID: id, SOCIETY_NAME: clubName }), 'circle_add');
         try {
           await flush();

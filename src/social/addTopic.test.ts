@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, flush, pickedFile, type TestPlatform } from '../platform/platform.test-support';
 import AddTopic from './addTopic.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1');
+  t.memory.set(SessionKey.memberId, '1');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 2, 20, 9, 30));
 });

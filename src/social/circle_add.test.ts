@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, flush, pickedFile, type TestPlatform } from '../platform/platform.test-support';
 import CircleAdd from './circle_add.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1');
+  t.memory.set(SessionKey.memberId, '1');
 });
 
 const TYPES = 'syspaminterface/list.do';

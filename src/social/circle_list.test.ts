@@ -3,6 +3,7 @@ import { createTestPlatform, flush, type TestPlatform } from '../platform/platfo
 import CircleList from './circle_list.vue';
 import Home from './home.vue';
 import Gonggao from './gonggao.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -29,7 +30,7 @@ describe('circle list modes', () => {
     ['social/circle_list?actType=JOINROLE', 'myJoinHubList.do', { USER_ID: '1' }],
     ['social/circle_list?actType=OTHER&SOCIETY_ID=3', 'socialHubList.do', { SOCIETY_ID: '3' }],
   ])('%s asks %s', async (address, path, fields) => {
-    t.memory.set('kelmarin_memberId', '1');
+    t.memory.set(SessionKey.memberId, '1');
     await showing(CircleList, address, 'circle_list');
     expect(t.take(path).fields).toEqual({ ...fields, nameSearch: '', PAGE: '1', ROWS: '10' });
   });
@@ -42,7 +43,7 @@ describe('circle list modes', () => {
   });
 
   it('opens the circle home only when the join answer lets the member in', async () => {
-    t.memory.set('kelmarin_memberId', '1');
+    t.memory.set(SessionKey.memberId, '1');
     const wrapper = await showing(CircleList, 'social/circle_list?actType=JOINROLE', 'circle_list');
     await t.take('myJoinHubList.do').reply({ error_code: '1', socialHubList: [circle('1', '甲圈'), circle('2', '乙圈')] });
     expect(wrapper.findAll('.group-row-name').map((n) => n.text())).toEqual(['乙圈', '甲圈']);
@@ -58,7 +59,7 @@ describe('circle list modes', () => {
   });
 
   it('opens a joined circle whose id is half an emoji, with U+FFFD in its place', async () => {
-    t.memory.set('kelmarin_memberId', '1');
+    t.memory.set(SessionKey.memberId, '1');
     const wrapper = await showing(CircleList, 'social/circle_list?actType=JOINROLE', 'circle_list');
     await t.take('myJoinHubList.do').reply({ error_code: '1', socialHubList: [circle('\ud800', '甲圈\ud83d')] });
     await wrapper.get('.group-row').trigger('click');
@@ -85,7 +86,7 @@ describe('topic lists', () => {
   });
 
   it("own topics send USER_ID and open topics with an empty HUB_ID", async () => {
-    t.memory.set('kelmarin_memberId', '1');
+    t.memory.set(SessionKey.memberId, '1');
     const wrapper = await showing(Home, 'social/home?actType=MYROLE', 'home');
     const list = t.take('myTopicList.do');
     expect(list.fields).toEqual({ USER_ID: '1', nameValueSearch: '', PAGE: '1', ROWS: '10' });
@@ -98,7 +99,7 @@ describe('topic lists', () => {
   it("notice board: the login gate opens login, or the topic window named topic with the row's own circle", async () => {
     for (const [memberId, name] of [['', 'login'], ['1', 'topic']] as const) {
       t = createTestPlatform();
-      t.memory.set('kelmarin_memberId', memberId);
+      t.memory.set(SessionKey.memberId, memberId);
       const { wrapper } = t.mountScreen(Gonggao, 'social/gonggao', 'gonggao');
       await flush();
       await t.take('topiclistGGB.do').reply({ error_code: '1', topicList: [topic('9')] });

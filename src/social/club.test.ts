@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import Club from './club.vue';
 import ClubSearch from './club_search.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -63,7 +64,7 @@ describe('club list', () => {
   it('counts the visit, then opens the circles for a member and the login screen for anyone else', async () => {
     for (const [memberId, window] of [['1', 'circle_list'], ['', 'login']] as const) {
       t = createTestPlatform();
-      t.memory.set('kelmarin_memberId', memberId);
+      t.memory.set(SessionKey.memberId, memberId);
       const screen = open();
       await flush();
       await t.take(LIST).reply(answer(club('7', '护理 经验社')));
@@ -78,7 +79,7 @@ describe('club list', () => {
   });
 
   it('keeps the member on the list with the message of a refused visit', async () => {
-    t.memory.set('kelmarin_memberId', '1');
+    t.memory.set(SessionKey.memberId, '1');
     const screen = open();
     await flush();
     await t.take(LIST).reply(answer(club('7', '护理经验社')));
@@ -89,7 +90,7 @@ describe('club list', () => {
   });
 
   it('opens a club whose id and name hold half an emoji, with U+FFFD in their place', async () => {
-    t.memory.set('kelmarin_memberId', '1');
+    t.memory.set(SessionKey.memberId, '1');
     const screen = open();
     await flush();
     await t.take(LIST).reply(answer(club('\udc00', '护理社\ud83d')));

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
 import TopicContent from './topic_content.vue';
+import { SessionKey } from '../core/sessionKeys';
 
 let t: TestPlatform;
 beforeEach(() => {
   t = createTestPlatform();
-  t.memory.set('kelmarin_memberId', '1');
+  t.memory.set(SessionKey.memberId, '1');
 });
 
 const INFO = 'topicDetail.do';
