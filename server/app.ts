@@ -18,6 +18,7 @@ import { registerOrderRoutes } from './ordering/order';
 import { orderingPaths } from './ordering/paths';
 import { REQUESTS_PER_MINUTE, registerSessionRoutes } from './ordering/session';
 import { registerNursingMemberRoutes } from './nursing/nursingMembersRoutes';
+import { registerNursingAddressRoutes } from './nursing/addressBook';
 import { registerMallCatalogRoutes } from './mall/mallCatalogRoutes';
 import { registerMallOrderRoutes } from './mall/mallOrdersRoutes';
 import { registerKnowledgeRoutes } from './knowledge/knowledgeRoutes';
@@ -102,6 +103,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerAddressRoutes(app);
   registerOrderRoutes(app);
   registerNursingMemberRoutes(app);
+  registerNursingAddressRoutes(app);
   registerMallCatalogRoutes(app);
   registerMallOrderRoutes(app);
   registerKnowledgeRoutes(app);
