@@ -146,8 +146,12 @@ function settled(page: Page, frameName: string) {
       const pictures = [...document.querySelectorAll(`[data-frame="${name}"] img`)] as HTMLImageElement[];
       const still =
         state.requestsUnderway === 0 &&
-        // a lazy picture below the fold loads only when scrolled to
-        pictures.every((img) => img.complete || (img.loading === 'lazy' && img.getBoundingClientRect().top >= innerHeight)) &&
+        // a lazy picture out of view (below the fold, or along a strip) loads only when scrolled to
+        pictures.every((img) => {
+          if (img.complete || img.loading !== 'lazy') return img.complete;
+          const box = img.getBoundingClientRect();
+          return box.top >= innerHeight || box.bottom <= 0 || box.left >= innerWidth || box.right <= 0;
+        }) &&
         document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
       state.quietFrames = still ? (state.quietFrames ?? 0) + 1 : 0;
       return state.quietFrames >= 6;
