@@ -225,6 +225,37 @@ describe('sessions', () => {
     expect(second.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(0);
   });
 
+  it("end at a logout: its cookie is cleared and refused, the member's other sessions stay", async () => {
+    const app = await start();
+    const [phone, tablet] = [(await logIn(app)).cookie, (await logIn(app)).cookie];
+    const out = await postForm(app, 'logoutInfoIndex', {}, phone);
+    expect(out.json()).toEqual(accepted);
+    const cleared = String(out.headers['set-cookie']).split(/;\s*/);
+    expect(cleared[0]).toBe('km_session=');
+    expect(cleared).toContain('Max-Age=0');
+    for (const [endpoint, fields] of [
+      ['memberInfoIndex', { userId: '1' }],
+      ['addressSave', { userId: '1', name: '张三', mobile: '13800000000', provinceId: '1', cityId: '1', districtId: '1', address: '一号' }],
+    ] as const) {
+      expect(await caller(app, phone)(endpoint, fields)).toEqual(refusedWith('请先登录'));
+    }
+    expect(await caller(app, tablet)('memberInfoIndex', { userId: '1' })).toMatchObject(accepted);
+    // a second logout, or one without a session, has nothing to end and is answered alike
+    for (const cookie of [phone, undefined]) expect((await postForm(app, 'logoutInfoIndex', {}, cookie)).json()).toEqual(accepted);
+    expect(app.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(1);
+  });
+
+  it('are not ended by a page of another origin', async () => {
+    const app = await start();
+    const { cookie } = await logIn(app);
+    const res = await app.inject({
+      method: 'POST', url: '/kelmarin/f/member/memberPamInfo/memberLogout',
+      headers: { cookie, origin: 'http://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, payload: '',
+    });
+    expect(res.json()).toEqual(refusedWith('禁止跨站请求'));
+    expect(await caller(app, cookie)('memberInfoIndex', { userId: '1' })).toMatchObject(accepted);
+  });
+
   it.each([
     [false, undefined],
     [true, 'Secure'],

@@ -103,6 +103,14 @@ export function registerSessionRoutes(app: FastifyInstance, settings: SessionSet
     return { userId: idText(member.id), areaId: idText(areaId), wareId: idText(warehouseId) };
   });
 
+  // ends the session the cookie names, whoever's it is, and clears the cookie; without one there is nothing to end
+  endpoint(app, orderingPaths.logoutInfoIndex, { form: form(), changesData: true }, ({ request, reply }) => {
+    const token = sessionToken(request);
+    if (token !== undefined) dropSession.run(tokenHash(token));
+    reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure: settings.secureCookie });
+    return {};
+  });
+
   endpoint(app, orderingPaths.memberInfoIndex, { form: form({ userId: field.id() }), changesData: false }, ({ fields, request }) => {
     const session = requireMember(db, request, fields);
     const m = memberById.get(session.memberId) ?? refuse('会员不存在');
