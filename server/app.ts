@@ -34,6 +34,8 @@ export interface AppOptions {
   secureCookie?: boolean;
   /** the time of sessions and login throttling; tests pass their own */
   now?: Clock;
+  /** the pause of a login for a name guessed at; tests pass their own */
+  pause?: (ms: number) => Promise<void>;
 }
 
 const endpointPaths = new Set<string>([...Object.values(orderingPaths), ...Object.values(nursingPaths)]);
@@ -56,6 +58,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024, ajv: formValidation });
   app.decorate('db', db);
   app.decorate('now', opts.now ?? Date.now);
+  app.decorate('pause', opts.pause ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))));
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -1,6 +1,6 @@
 // Every step of the database's schema, in order. Add a step at the end; never edit a released one.
 import type { Migration } from './shared/database';
-import { idsNeverReused, loginFailures, orderingTables } from './ordering/schema';
+import { idsNeverReused, loginFailures, loginFailuresBySource, orderingTables } from './ordering/schema';
 import { seedOrdering } from './ordering/seed';
 import { nursingMembersMigration, publicNamesMigration } from './nursing/nursingMembersSchema';
 import { mallCatalogMigration } from './mall/mallCatalogSchema';
@@ -22,4 +22,5 @@ export const migrations: readonly Migration[] = [
   { version: 9, name: 'login failures and sessions by member', up: (db) => db.exec(loginFailures) },
   mallCheckoutMigration,
   publicNamesMigration,
+  { version: 12, name: 'wrong passwords by name and address', up: (db) => db.exec(loginFailuresBySource) },
 ];
