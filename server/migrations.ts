@@ -8,7 +8,7 @@ import { mallOrdersMigration } from './mall/mallOrdersSchema';
 import { knowledgeMigration } from './knowledge/knowledgeSchema';
 import { socialMigration } from './social/socialSchema';
 import { friendsMigration } from './friends/friendsSchema';
-import { mallCheckoutMigration } from './mall/mallCheckoutSchema';
+import { couponConditionsMigration, mallCheckoutMigration } from './mall/mallCheckoutSchema';
 
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'ordering tables', up: (db) => db.exec(orderingTables), seed: seedOrdering },
@@ -23,4 +23,5 @@ export const migrations: readonly Migration[] = [
   mallCheckoutMigration,
   publicNamesMigration,
   { version: 12, name: 'wrong passwords by name and address', up: (db) => db.exec(loginFailuresBySource) },
+  couponConditionsMigration,
 ];

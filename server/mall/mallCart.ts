@@ -138,11 +138,12 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
   const ownAddress = ownNursingAddressQuery(db);
   const useCoupon = db.prepare<[number]>('UPDATE mall_coupons SET used = 1 WHERE id = ? AND used = 0');
   const goodsCentsOf = (chosen: readonly ChosenItem[]) => chosen.reduce((sum, l) => sum + l.item.priceCents * l.qty, 0);
+  const pricedLines = (chosen: readonly ChosenItem[]) => chosen.map((l) => ({ type: l.item.type, priceCents: l.item.priceCents, qty: l.qty }));
   /** the coupon a form names, applied to the goods; none for an absent or empty id */
   const couponOf = (couponId: string | undefined, memberId: number, chosen: readonly ChosenItem[]): AppliedCoupon | null =>
     (couponId ?? '').trim() === ''
       ? null
-      : applyCoupon(couponById(toId(couponId!)), memberId, goodsCentsOf(chosen), chinaTime(new Date(app.now())).slice(0, 10));
+      : applyCoupon(couponById(toId(couponId!)), memberId, pricedLines(chosen), chinaTime(new Date(app.now())).slice(0, 10));
 
   interface Checkout {
     ADDRESS_ID?: string;
@@ -175,6 +176,7 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
       phone,
       couponId: coupon?.id ?? null,
       discountCents: coupon?.discountCents ?? 0,
+      discountOn: coupon?.appliesTo ?? (() => true),
       remarks: checkout.REMARKS ?? '',
     };
     const placed = writeMallOrders(db, memberId, chosen, chinaTime(new Date(app.now())), '0', placedWith);
