@@ -55,7 +55,7 @@ async function zhangsan(app: FastifyInstance) {
   const cart = async (...ids: number[]) => {
     for (const id of ids) {
       const type = app.db.prepare<[number], string>('SELECT type FROM mall_products WHERE id = ?').pluck().get(id)!;
-      const booking = type === '1' ? { attribute: '' } : { APPOINTMENT_TIME: bookingDate, APPOINTMENT_SLOT: '1' };
+      const booking: Record<string, string> = type === '1' ? { attribute: '' } : { APPOINTMENT_TIME: bookingDate, APPOINTMENT_SLOT: '1' };
       expect(await call('commonCartAdd', { productId: String(id), type, qty: '1', ...booking })).toMatchObject({ error_code: '1' });
     }
   };
