@@ -75,7 +75,7 @@ export function registerNursingMemberRoutes(app: FastifyInstance): void {
     USER_NAME: recordField.text(),
   });
   const registerSpec = { form: registration, changesData: true, signIn: true };
-  endpoint(app, nursingPaths.commonRegister, registerSpec, ({ fields }) => {
+  endpoint(app, nursingPaths.commonRegister, registerSpec, async ({ fields }) => {
     const record = fields.strContent;
     // the texts as typed: a login later compares them as they are
     const loginName = record.LOGIN_NAME as string;
@@ -90,7 +90,7 @@ export function registerNursingMemberRoutes(app: FastifyInstance): void {
     if (codePoints(nickname) > NICKNAME_MAX) refuse(`昵称不能超过${NICKNAME_MAX}个字符`);
     if (nameTaken.get(loginName)) refuse('用户名已存在');
 
-    const { salt, hash } = hashPassword(password);
+    const { salt, hash } = await hashPassword(password);
     try {
       db.transaction(() => {
         const { lastInsertRowid } = addMember.run(loginName, salt, hash);
