@@ -4,9 +4,9 @@ import { idsNeverReused, loginFailures, loginFailuresBySource, orderingTables } 
 import { seedOrdering } from './ordering/seed';
 import { nursingMembersMigration, publicNamesMigration } from './nursing/nursingMembersSchema';
 import { mallCatalogMigration } from './mall/mallCatalogSchema';
-import { mallOrdersMigration } from './mall/mallOrdersSchema';
+import { commentAuthorsMigration, mallOrdersMigration } from './mall/mallOrdersSchema';
 import { knowledgeMigration } from './knowledge/knowledgeSchema';
-import { socialMigration } from './social/socialSchema';
+import { readsOncePerMemberMigration, socialMigration } from './social/socialSchema';
 import { friendsMigration } from './friends/friendsSchema';
 import { couponConditionsMigration, mallCheckoutMigration } from './mall/mallCheckoutSchema';
 
@@ -24,4 +24,6 @@ export const migrations: readonly Migration[] = [
   publicNamesMigration,
   { version: 12, name: 'wrong passwords by name and address', up: (db) => db.exec(loginFailuresBySource) },
   couponConditionsMigration,
+  readsOncePerMemberMigration,
+  commentAuthorsMigration,
 ];
