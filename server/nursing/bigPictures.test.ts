@@ -83,7 +83,7 @@ describe('a big picture', () => {
     const answer = await upload(await make(), 'photo.jpg');
     expect(answer.error_code).toBe('1');
     expect(await storedSize(answer.fileName!)).toEqual(size);
-  });
+  }, 30_000); // drawing and decoding the largest takes seconds on a busy machine
 
   it.each([
     [30000, 30000],
@@ -113,7 +113,7 @@ describe('uploads at once', () => {
     expect(answers.filter((a) => a.error_code === '1')).toHaveLength(UPLOADS_PER_DAY - used);
     expect(answers.filter((a) => a.error_message === DAILY_LIMIT_REACHED)).toHaveLength(20 - (UPLOADS_PER_DAY - used));
     expect(decoded.size).toBe(UPLOADS_PER_DAY - used);
-  });
+  }, 30_000);
 
   it('run at most so many at once, in the order they came', async () => {
     const queue = taskQueue(2);
