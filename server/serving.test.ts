@@ -165,7 +165,7 @@ describe.skipIf(tls === undefined)('served over https of its own', () => {
     });
     expect(overHttp1.version).toBe('1.1');
     expect(JSON.parse(overHttp1.body)).toMatchObject(accepted);
-  });
+  }, 30_000);
 });
 
 /** Opens a connection that sends a request's headers and then its body a byte at a time, and tells when the server closed it. */

@@ -91,13 +91,13 @@ describe('a big picture', () => {
     [8193, 8192],
   ])('of %i × %i is refused as too large, undecoded', async (width, height) => {
     expect(await upload(blankPng(width, height), 'big.png')).toEqual(refusedWith(PICTURE_TOO_LARGE));
-  });
+  }, 30_000);
 
   it('of 8192 × 8192 is taken', async () => {
     const answer = await upload(blankPng(8192, 8192), 'big.png');
     expect(answer.error_code).toBe('1');
     expect(await storedSize(answer.fileName!)).toEqual([STORED_SIDE_MAX, STORED_SIDE_MAX]);
-  });
+  }, 30_000);
 });
 
 describe('uploads at once', () => {

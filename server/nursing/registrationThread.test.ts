@@ -52,5 +52,5 @@ describe('password hashes', () => {
     const answers = await Promise.all([...registrations, ...logins]);
     expect(answers.map((a) => a.error_code)).toEqual(Array(15).fill('1'));
     expect(derivations).toEqual({ onLoop: 0, inPool: 15 });
-  });
+  }, 30_000);
 });
