@@ -8,6 +8,9 @@ import type { Page } from 'playwright-core';
 import { frame, logIn, startHarness, toast, win, type Harness } from './harness';
 import { expectNoAxeViolations } from './axe';
 
+// a week from today in China: within the days a service may be booked ahead
+const BOOKING_DAY = new Date(Date.now() + 8 * 3600_000 + 7 * 86_400_000).toISOString().slice(0, 10);
+
 let h: Harness;
 let db: Database.Database;
 beforeAll(async () => {
@@ -81,7 +84,7 @@ describe('a newcomer\'s mall checkout', () => {
     // a booked service alone is below the coupon's minimum
     await goTo(page, 'nursing_window?pageName=service&id=21&type=2');
     const service = frame(page, 'service');
-    await service.getByLabel('预约日期').fill('2099-05-01');
+    await service.getByLabel('预约日期').fill(BOOKING_DAY);
     await service.getByLabel('预约时段').selectOption({ label: '晚' });
     await service.getByRole('button', { name: '放入购物车' }).click();
     await toast(page, '已加入购物车').waitFor();
@@ -103,7 +106,7 @@ describe('a newcomer\'s mall checkout', () => {
 
     checkout = await openCheckout(page);
     expect(await checkout.locator('.mall-pay-group h2').allTextContents()).toEqual(['安心护理服务中心', '行健康复器械店']);
-    expect(await checkout.locator('.mall-pay-line-detail').allTextContents()).toEqual(['2099-05-01 晚', '16" 黑']);
+    expect(await checkout.locator('.mall-pay-line-detail').allTextContents()).toEqual([`${BOOKING_DAY} 晚`, '16" 黑']);
 
     // a new address on the nursing-care server, from the checkout
     await checkout.getByRole('button', { name: '添加收货地址' }).click();

@@ -4,6 +4,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { frame, logIn, startHarness, toast, win, type Harness } from './harness';
 import { expectNoAxeViolations } from './axe';
 
+// a week from today in China: within the days a service may be booked ahead
+const BOOKING_DAY = new Date(Date.now() + 8 * 3600_000 + 7 * 86_400_000).toISOString().slice(0, 10);
+
 let h: Harness;
 let db: Database.Database;
 beforeAll(async () => {
@@ -94,12 +97,12 @@ describe('the mall', () => {
     expect(await service.getByLabel('预约日期').inputValue()).toMatch(/^\d{4}-\d\d-\d\d$/);
     await expectNoAxeViolations(page, 'service detail');
 
-    await service.getByLabel('预约日期').fill('2099-05-01');
+    await service.getByLabel('预约日期').fill(BOOKING_DAY);
     await service.getByLabel('预约时段').selectOption({ label: '晚' });
     await service.getByRole('button', { name: '增加' }).click();
     await service.getByRole('button', { name: '放入购物车' }).click();
     await toast(page, '已加入购物车').waitFor();
-    expect(cartLine(21)).toEqual({ qty: 2, attribute: '', time: '2099-05-01', slot: '3' });
+    expect(cartLine(21)).toEqual({ qty: 2, attribute: '', time: BOOKING_DAY, slot: '3' });
 
     await service.getByRole('tab', { name: /用户评价/ }).click();
     await service.locator('.detail-comment').first().waitFor();

@@ -17,6 +17,7 @@ const wellFormed: Record<OrderingEndpoint, Record<string, string>> = {
   getAreaList: {},
   getWareList: { areaId: '1' },
   loginInfoIndex: { userName: 'zhangsan', userPwd: '123456', areaId: '1', wareId: '1' },
+  logoutInfoIndex: {},
   memberInfoIndex: { userId: '1' },
   goodInfoIndex: { warehouseId: '1', accountType: 'bd', searchKey: '' },
   shopCartSave: { warehouseId: '1', accountType: 'bd', goodIds: '13', areaId: '1', userId: '1' },
@@ -77,11 +78,13 @@ describe('malformed requests', () => {
   ];
 
   it.each(endpoints)('%s answers the envelope, whatever the body', async (endpoint) => {
+    // a logout ends a session of its own, so that the other endpoints keep theirs
+    const session = endpoint === 'logoutInfoIndex' ? (await loginAs(app, 'zhangsan')).cookie : cookie;
     for (const [, { payload, type }] of bodies) {
       const res = await app.inject({
         method: 'POST',
         url: orderingPaths[endpoint],
-        headers: { cookie, ...(type ? { 'content-type': type } : {}) },
+        headers: { cookie: session, ...(type ? { 'content-type': type } : {}) },
         ...(payload === undefined ? {} : { payload }),
       });
       expectEnvelope(res);

@@ -11,6 +11,7 @@ import { openDatabase } from './db';
 import type { Database } from './shared/database';
 import { INTERNAL_ERROR, Refused, refusal } from './http';
 import { registerOriginGuard } from './origin';
+import { TIME_OUTS, registerRequestDeadline, trustsProxy, type TimeOuts, type TrustedProxies } from './serving';
 import { registerAddressRoutes } from './ordering/address';
 import { registerCartRoutes } from './ordering/cart';
 import { registerGoodsRoutes } from './ordering/goods';
@@ -38,6 +39,14 @@ export interface AppOptions {
   secureCookie?: boolean;
   /** the time of sessions and login throttling; tests pass their own */
   now?: Clock;
+  /** the proxies in front of the app whose forwarded protocol, host and address it takes; none by default */
+  trustProxy?: TrustedProxies;
+  /** serves https (HTTP/2, and HTTP/1.1 to clients without it) with this certificate and key, in PEM */
+  tls?: { cert: string | Buffer; key: string | Buffer };
+  /** the time-outs and the ceiling on connections; tests shorten them */
+  timeOuts?: Partial<TimeOuts>;
+  /** the pause of a login for a name guessed at; tests pass their own */
+  pause?: (ms: number) => Promise<void>;
 }
 
 const endpointPaths = new Set<string>([...Object.values(orderingPaths), ...Object.values(nursingPaths)]);
@@ -57,9 +66,27 @@ function setCacheHeaders(res: { setHeader(name: string, value: string): unknown 
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = opts.db ?? openDatabase(opts.dbPath);
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024, ajv: formValidation });
+  const limits = { ...TIME_OUTS, ...opts.timeOuts };
+  const options = {
+    logger: opts.logger ?? false,
+    bodyLimit: 64 * 1024,
+    ajv: formValidation,
+    trustProxy: trustsProxy(opts.trustProxy),
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http2SessionTimeout: limits.idleMs,
+  };
+  // the routes see the same requests and replies over HTTP/2 as over HTTP/1
+  const app = (
+    opts.tls ? Fastify({ ...options, http2: true, https: { allowHTTP1: true, ...opts.tls } }) : Fastify(options)
+  ) as unknown as FastifyInstance;
+  if (!opts.tls) app.server.headersTimeout = Math.min(limits.headersMs, limits.requestMs);
+  app.server.maxConnections = limits.maxConnections;
+  registerRequestDeadline(app, limits.requestMs);
   app.decorate('db', db);
   app.decorate('now', opts.now ?? Date.now);
+  app.decorate('pause', opts.pause ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))));
   app.addHook('onClose', async () => {
     db.close();
   });

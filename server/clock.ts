@@ -17,5 +17,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** the time of the app's sessions and login throttling */
     now: Clock;
+    /** waits that long: the pause of a login for a name guessed at */
+    pause: (ms: number) => Promise<void>;
   }
 }

@@ -9,7 +9,7 @@ import { loginAs, testApp } from './app.test-support';
 
 // what changes data, written down apart from the routes themselves
 const changing = new Set<string>([
-  'loginInfoIndex', 'shopCartSave', 'shopCartAdd', 'shopCartMin', 'shopCartDel', 'addressDel', 'addressSave', 'orderAdd', 'orderClose',
+  'loginInfoIndex', 'logoutInfoIndex', 'shopCartSave', 'shopCartAdd', 'shopCartMin', 'shopCartDel', 'addressDel', 'addressSave', 'orderAdd', 'orderClose',
   'commonRegister', 'commonUploadFileSimple',
   'commonCartAdd', 'commonCartAddOne', 'commonCartSubOne', 'commonCartAllDel', 'commonOrderAdd', 'commonOrderRecive', 'commonPCommentSubmitInfo',
   'commonCreateAsk', 'commonReplayQuestion',

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { INTERNAL_ERROR } from './http';
 import { nursingPaths } from './nursing/paths';
 import { orderingPaths } from './ordering/paths';
-import { DEMO_PASSWORD, demo, postForm, sessionCookie, testApp } from './app.test-support';
+import { buildApp } from './app';
+import { DEMO_PASSWORD, demo, postForm, sessionCookie } from './app.test-support';
 
 // what each route takes, learnt from the server itself: the form of every endpoint as it is
 // registered, and the names of the record fields (`strContent`) its schema states or its handler reads
@@ -65,7 +66,7 @@ async function liveCookie(): Promise<string> {
   const token = cookie.split('=')[1] ?? '';
   const hash = createHash('sha256').update(token).digest('hex');
   if (app.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(hash)) return cookie;
-  app.db.prepare('DELETE FROM login_failures').run();
+  app.db.exec('DELETE FROM login_failures; DELETE FROM login_source_failures');
   const { userName, areaId, wareId } = demo.zhangsan;
   const res = await app.inject({
     method: 'POST',
@@ -80,7 +81,8 @@ async function liveCookie(): Promise<string> {
 }
 
 beforeAll(async () => {
-  app = await testApp();
+  // names guessed at from the many addresses below are slowed without waiting: the answers are what is checked
+  app = await buildApp({ dbPath: ':memory:', pause: () => Promise.resolve() });
   const res = await postForm(app, 'loginInfoIndex', { ...demo.zhangsan, userPwd: DEMO_PASSWORD });
   cookie = sessionCookie(res);
 });

@@ -1,14 +1,14 @@
 // Every step of the database's schema, in order. Add a step at the end; never edit a released one.
 import type { Migration } from './shared/database';
-import { idsNeverReused, loginFailures, orderingTables } from './ordering/tables';
+import { idsNeverReused, loginFailures, loginFailuresBySource, orderingTables } from './ordering/tables';
 import { seedOrdering } from './ordering/seed';
 import { nursingMembersMigration, publicNamesMigration } from './nursing/nursingMembersTables';
 import { mallCatalogMigration } from './mall/mallCatalogTables';
-import { mallOrdersMigration } from './mall/mallOrdersTables';
+import { commentAuthorsMigration, mallOrdersMigration } from './mall/mallOrdersTables';
 import { knowledgeMigration } from './knowledge/knowledgeTables';
-import { socialMigration } from './social/socialTables';
+import { readsOncePerMemberMigration, socialMigration } from './social/socialTables';
 import { friendsMigration } from './friends/friendsTables';
-import { mallCheckoutMigration } from './mall/mallCheckoutTables';
+import { couponConditionsMigration, mallCheckoutMigration } from './mall/mallCheckoutTables';
 
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'ordering tables', up: (db) => db.exec(orderingTables), seed: seedOrdering },
@@ -22,4 +22,8 @@ export const migrations: readonly Migration[] = [
   { version: 9, name: 'login failures and sessions by member', up: (db) => db.exec(loginFailures) },
   mallCheckoutMigration,
   publicNamesMigration,
+  { version: 12, name: 'wrong passwords by name and address', up: (db) => db.exec(loginFailuresBySource) },
+  couponConditionsMigration,
+  readsOncePerMemberMigration,
+  commentAuthorsMigration,
 ];

@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app';
 import { databasePath } from './db';
+import { trustedProxies } from './serving';
 
 const distDir = 'dist';
 const buildInputs = ['src', 'index.html', 'vite.config.ts', 'package.json'];
@@ -35,9 +36,18 @@ if (buildIsStale()) {
 
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
-// COOKIE_SECURE=1 behind https; on loopback over plain http the browser would never send the cookie back
-const secureCookie = process.env.COOKIE_SECURE === '1';
-const app = await buildApp({ dbPath: databasePath(), distDir, logger: false, secureCookie });
+// https of its own when given a certificate and its key, both PEM files
+const certFile = process.env.TLS_CERT_FILE;
+const keyFile = process.env.TLS_KEY_FILE;
+if ((certFile === undefined) !== (keyFile === undefined)) {
+  console.error('TLS_CERT_FILE and TLS_KEY_FILE go together: set both or neither.');
+  process.exit(1);
+}
+const tls = certFile && keyFile ? { cert: readFileSync(certFile), key: readFileSync(keyFile) } : undefined;
+// COOKIE_SECURE=1 behind an https proxy; on loopback over plain http the browser would never send the cookie back
+const secureCookie = process.env.COOKIE_SECURE === '1' || tls !== undefined;
+const trustProxy = trustedProxies(process.env.TRUST_PROXY);
+const app = await buildApp({ dbPath: databasePath(), distDir, logger: false, secureCookie, trustProxy, tls });
 const address = await app.listen({ port, host });
 console.log(`Serving on ${address}/`);
 

@@ -98,16 +98,25 @@ describe('articles', () => {
 });
 
 describe('expert questions', () => {
-  it('questions are listed newest first; a question shows its pictures, its reply, and counts a view', async () => {
+  it("questions are listed newest first; a question shows its pictures, its reply, and counts a member's first view only", async () => {
     const list = rows((await post('commonAskList', page(1))).questionList);
     expect(list.length).toBeGreaterThanOrEqual(4);
     const stroke = list.find((q) => String(q.TOPIC_TITLE).startsWith('父亲中风后'))!;
     const before = Number(stroke.TOPIC_READ_COUNT);
-    const body = await post('commonAskInfo', { TOPIC_ID: String(stroke.TOPIC_ID), TOPIC_TYPE: '0' });
+    const read = async (cookie?: string) => {
+      const body = await post('commonAskInfo', { TOPIC_ID: String(stroke.TOPIC_ID), TOPIC_TYPE: '0' }, cookie);
+      return { body, count: Number((body.detailInfo as Row).TOPIC_READ_COUNT) - before };
+    };
+    const { body } = await read(zhangsan);
     const detail = body.detailInfo as Row;
     expect(rows(detail.attachmentUrls)).toEqual([{ url: expect.stringMatching(/\.svg$/) }, { url: expect.stringMatching(/\.svg$/) }]);
     expect(String((body.replyInfo as Row).REPLY_CONTENT)).toContain('黄金期');
     expect(Number(detail.TOPIC_READ_COUNT)).toBe(before + 1);
+    // again, without a session, or by another member
+    const lisi = (await loginAs(app, 'lisi')).cookie;
+    const counts = [];
+    for (const cookie of [zhangsan, undefined, undefined, lisi, lisi]) counts.push((await read(cookie)).count);
+    expect(counts).toEqual([1, 1, 1, 2, 2]);
   });
 
   it('a question without a reply answers no replyInfo; an unknown one is refused', async () => {

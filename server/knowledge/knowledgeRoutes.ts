@@ -4,6 +4,7 @@ import { containing, endpoint, field, form, isIdText, toId } from '../schema';
 import { isBlank } from '../validate';
 import { chinaNow, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser } from '../nursing/protocol';
 import { nursingPaths } from '../nursing/paths';
+import { findSession } from '../shared/session';
 
 /** articles of a category that the knowledge home shows */
 const HOME_ARTICLES = 3;
@@ -175,6 +176,11 @@ function registerQuestionRoutes(app: FastifyInstance): void {
      ORDER BY q.id DESC LIMIT ? OFFSET ?`,
   );
   const countRead = db.prepare<[number]>('UPDATE expert_questions SET read_count = read_count + 1 WHERE id = ?');
+  const firstRead = db.prepare<[number, number]>('INSERT OR IGNORE INTO question_reads (question_id, member_id) VALUES (?, ?)');
+  // a member's first read counts; a read without a session, or again, does not
+  const readBy = db.transaction((id: number, memberId: number) => {
+    if (firstRead.run(id, memberId).changes === 1) countRead.run(id);
+  });
   const question = db.prepare<[number], QuestionRow>(
     `SELECT ${QUESTION_COLUMNS} FROM expert_questions q JOIN member_profiles m ON m.member_id = q.member_id WHERE q.id = ?`,
   );
@@ -215,15 +221,16 @@ function registerQuestionRoutes(app: FastifyInstance): void {
     },
   );
 
-  // reading a question counts a view, which the knowledge home shows; no member's data changes
+  // a member's first read of a question counts a view, which the knowledge home shows; no member's data changes
   endpoint(
     app,
     nursingPaths.commonAskInfo,
     { form: form({ TOPIC_ID: field.id(), TOPIC_TYPE: field.choice(['0'], '话题类型错误') }), changesData: false },
-    ({ fields }) => {
+    ({ fields, request }) => {
       const id = toId(fields.TOPIC_ID);
       requireQuestion(id);
-      countRead.run(id);
+      const reader = findSession(db, request);
+      if (reader) readBy(id, reader.memberId);
       const q = question.get(id)!;
       const pictures = picturesOf.all(id);
       const reply = replyTo.get(id);

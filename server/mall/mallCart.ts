@@ -80,7 +80,15 @@ function checkedAttribute(db: Database, productId: number, text: string): string
 
 const DATE = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2})?)?\s*$/;
 
-/** A booking date from today on, as "YYYY-MM-DD". */
+/** A service is booked at most this many days ahead, today being the first. */
+export const BOOKING_DAYS = 90;
+
+/** The last day of the booking window that starts `today` ("YYYY-MM-DD"). */
+function lastBookableDay(today: string): string {
+  return new Date(Date.parse(`${today}T00:00:00Z`) + (BOOKING_DAYS - 1) * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** A booking date within the booking window, as "YYYY-MM-DD". */
 function checkedDate(text: string, today: string): string {
   const m = DATE.exec(text);
   if (!m) refuse('请选择预约日期');
@@ -89,6 +97,7 @@ function checkedDate(text: string, today: string): string {
   if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) refuse('请选择预约日期');
   const date = `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
   if (date < today) refuse('预约日期不能早于今天');
+  if (date > lastBookableDay(today)) refuse(`只能预约${BOOKING_DAYS}天以内的日期`);
   return date;
 }
 
@@ -138,11 +147,12 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
   const ownAddress = ownNursingAddressQuery(db);
   const useCoupon = db.prepare<[number]>('UPDATE mall_coupons SET used = 1 WHERE id = ? AND used = 0');
   const goodsCentsOf = (chosen: readonly ChosenItem[]) => chosen.reduce((sum, l) => sum + l.item.priceCents * l.qty, 0);
+  const pricedLines = (chosen: readonly ChosenItem[]) => chosen.map((l) => ({ type: l.item.type, priceCents: l.item.priceCents, qty: l.qty }));
   /** the coupon a form names, applied to the goods; none for an absent or empty id */
   const couponOf = (couponId: string | undefined, memberId: number, chosen: readonly ChosenItem[]): AppliedCoupon | null =>
     (couponId ?? '').trim() === ''
       ? null
-      : applyCoupon(couponById(toId(couponId!)), memberId, goodsCentsOf(chosen), chinaNow(app).slice(0, 10));
+      : applyCoupon(couponById(toId(couponId!)), memberId, pricedLines(chosen), chinaNow(app).slice(0, 10));
 
   interface Checkout {
     ADDRESS_ID?: string;
@@ -175,6 +185,7 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
       phone,
       couponId: coupon?.id ?? null,
       discountCents: coupon?.discountCents ?? 0,
+      discountOn: coupon?.appliesTo ?? (() => true),
       remarks: checkout.REMARKS ?? '',
     };
     const placed = writeMallOrders(db, memberId, chosen, chinaNow(app), '0', placedWith);

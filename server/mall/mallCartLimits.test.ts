@@ -3,16 +3,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INTERNAL_ERROR } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { loginAs, refusedWith, type Envelope } from '../app.test-support';
-import { testApp } from '../app.test-support';
-import { MAX_CART_QTY } from './mallCart';
+import { buildApp } from '../app';
+import { BOOKING_DAYS, MAX_CART_QTY } from './mallCart';
 
 type Fields = Record<string, string>;
 
 let app: FastifyInstance;
 let call: (path: keyof typeof nursingPaths, fields: Fields) => Promise<Envelope & Record<string, unknown>>;
 let userId: string;
+// the booking dates below lie in the booking window of this day: 2031-03-01 to 2031-05-29 in China
+const NOW = Date.parse('2031-03-01T02:00:00Z');
 beforeEach(async () => {
-  app = await testApp();
+  app = await buildApp({ dbPath: ':memory:', now: () => NOW });
   const member = await loginAs(app, 'wangwu');
   userId = member.userId;
   call = async (path, fields) => {
@@ -94,6 +96,8 @@ describe('the mall cart', () => {
     ['2031-3-9', '1', '2031-03-09'],
     [' 2031-03-09 10:00 ', ' 2 ', '2031-03-09'],
     ['2031-03-09T10:00:30', '3', '2031-03-09'],
+    ['2031-03-01', '1', '2031-03-01'],
+    ['2031-05-29', '1', '2031-05-29'],
   ])('books a service on %j in slot %j as %s', async (time, slot, stored) => {
     const service = Number(app.db.prepare("SELECT MIN(id) FROM mall_products WHERE type = '2'").pluck().get());
     const answer = await call('commonCartAdd', { userId, productId: String(service), type: '2', qty: '1', APPOINTMENT_TIME: time, APPOINTMENT_SLOT: slot });
@@ -108,6 +112,9 @@ describe('the mall cart', () => {
     ['2031-03-09x', '请选择预约日期'],
     ['2031-03-09 1:2', '请选择预约日期'],
     ['2020-03-09', '预约日期不能早于今天'],
+    ['2031-02-28', '预约日期不能早于今天'],
+    ['2031-05-30', `只能预约${BOOKING_DAYS}天以内的日期`],
+    ['9999-12-31', `只能预约${BOOKING_DAYS}天以内的日期`],
   ])('refuses the booking date %j', async (time, message) => {
     const service = Number(app.db.prepare("SELECT MIN(id) FROM mall_products WHERE type = '2'").pluck().get());
     expect(await call('commonCartAdd', { userId, productId: String(service), type: '2', qty: '1', APPOINTMENT_TIME: time, APPOINTMENT_SLOT: '1' })).toEqual(refusedWith(message));

@@ -254,7 +254,7 @@ describe('sharing a discount over orders', () => {
 });
 
 describe('the checkout\'s step of the database', () => {
-  it('upgrades a database of the step before, keeping its coupons unused and without a minimum, its orders without an address', () => {
+  it('upgrades a database of the step before, keeping its coupons unused with the conditions of their texts, its orders without an address', () => {
     const dir = mkdtempSync(join(tmpdir(), 'checkout-step-'));
     const file = join(dir, 'app.db');
     const old = new BetterSqlite3(file);
@@ -268,7 +268,9 @@ describe('the checkout\'s step of the database', () => {
     migrate(db);
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
     expect(db.prepare('SELECT id, member_id, name, value_cents FROM mall_coupons ORDER BY id').all()).toEqual(before);
-    expect(db.prepare('SELECT DISTINCT min_cents AS min, used FROM mall_coupons').all()).toEqual([{ min: 0, used: 0 }]);
+    // the coupons are priced as a new database prices its own
+    const conditions = 'SELECT description, min_cents AS min, item_kind AS kind, min_single AS single, used FROM mall_coupons ORDER BY id';
+    expect(db.prepare(conditions).all()).toEqual(app.db.prepare(conditions).all());
     expect(db.prepare('SELECT id, total_cents FROM mall_orders ORDER BY id').all()).toEqual(orders);
     expect(db.prepare("SELECT COUNT(*) AS n FROM mall_orders WHERE address <> '' OR discount_cents <> 0 OR coupon_id IS NOT NULL").get()).toEqual({ n: 0 });
     expect(db.prepare('SELECT COUNT(*) AS n FROM nursing_addresses').get()).toEqual({ n: 0 });

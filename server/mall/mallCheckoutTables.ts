@@ -1,4 +1,5 @@
 import type { Migration } from '../shared/database';
+import { conditionsOf } from './mallCheckout';
 
 /**
  * The mall checkout: the nursing-care server's own address book, a coupon's minimum order amount
@@ -46,5 +47,29 @@ export const mallCheckoutMigration: Migration = {
   seed: (db) => {
     const setMinimum = db.prepare<[number, string]>('UPDATE mall_coupons SET min_cents = ? WHERE name = ?');
     for (const [name, cents] of demoMinimums) setMinimum.run(cents, name);
+  },
+};
+
+/**
+ * Step 13: a coupon's conditions as its own text states them, the kind of item it is for and
+ * whether one item alone must reach its minimum, set for every coupon from its text, so that an
+ * upgraded database prices its coupons as a new one does.
+ */
+export const couponConditionsMigration: Migration = {
+  version: 13,
+  name: 'coupon conditions: the kind of item and the minimum its text states',
+  up: (db) => {
+    db.exec(`
+      ALTER TABLE mall_coupons ADD COLUMN item_kind TEXT NOT NULL DEFAULT 'all' CHECK (item_kind IN ('all', 'goods', 'services'));
+      ALTER TABLE mall_coupons ADD COLUMN min_single INTEGER NOT NULL DEFAULT 0 CHECK (min_single IN (0, 1));
+    `);
+    const coupons = db.prepare<[], { id: number; description: string }>('SELECT id, description FROM mall_coupons').all();
+    const setConditions = db.prepare<[string, number | null, number, number]>(
+      'UPDATE mall_coupons SET item_kind = ?, min_cents = coalesce(?, min_cents), min_single = ? WHERE id = ?',
+    );
+    for (const { id, description } of coupons) {
+      const { itemKind, minCents, minSingle } = conditionsOf(description);
+      setConditions.run(itemKind, minCents, minSingle ? 1 : 0, id);
+    }
   },
 };

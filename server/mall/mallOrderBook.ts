@@ -34,8 +34,10 @@ export interface PlacedWith {
   serviceAddress: string;
   phone: string;
   couponId: number | null;
-  /** shared out over the orders in proportion to their amounts */
+  /** shared out over the orders in proportion to their amounts of the items it is taken off */
   discountCents: number;
+  /** whether the discount is taken off an item of this type */
+  discountOn: (type: string) => boolean;
   remarks: string;
 }
 
@@ -93,7 +95,8 @@ export function writeMallOrders(
   placedWith?: PlacedWith,
 ): PlacedOrders {
   const groups = byMerchant(lines);
-  const discounts = shareDiscount(placedWith?.discountCents ?? 0, groups.map(sumOf));
+  const discountOn = placedWith?.discountOn ?? (() => true);
+  const discounts = shareDiscount(placedWith?.discountCents ?? 0, groups.map((g) => sumOf(g.filter((l) => discountOn(l.item.type)))));
   const totalCents = sumOf(lines) - (placedWith?.discountCents ?? 0);
   let parentId: number | null = null;
   let parentNo = '';

@@ -104,7 +104,7 @@ describe('the mall cart', () => {
     ['a service without a date', { APPOINTMENT_SLOT: '1' }, '请选择预约日期'],
     ['a date that does not exist', { APPOINTMENT_TIME: '2030-02-30', APPOINTMENT_SLOT: '1' }, '请选择预约日期'],
     ['a past date', { APPOINTMENT_TIME: '2020-01-01', APPOINTMENT_SLOT: '1' }, '预约日期不能早于今天'],
-    ['a slot outside 1 to 3', { APPOINTMENT_TIME: '2099-01-01', APPOINTMENT_SLOT: '4' }, '请选择预约时段'],
+    ['a slot outside 1 to 3', { APPOINTMENT_TIME: today(), APPOINTMENT_SLOT: '4' }, '请选择预约时段'],
   ])('refuses %s', async (_case, change, message) => {
     const { call, userId } = await member('wangwu');
     const answer = await call('commonCartAdd', { userId, productId: String(firstOf('2').id), type: '2', qty: '1', ...change });

@@ -112,7 +112,7 @@ export function seedMallOrders(db: Database): void {
     .get(delivered.orderIds[0]!);
   if (line) {
     addComment.run({
-      memberId: ZHANGSAN, author: 'zhangsan', picture: portrait(1), productId: line.productId, caregiverId: null,
+      memberId: ZHANGSAN, author: '张三', picture: portrait(1), productId: line.productId, caregiverId: null,
       lineId: line.id, typeId: 1, content: '老人喝了一个月，精神头好多了。', stars: 5, createdAt: ago(25),
     });
   }

@@ -102,3 +102,18 @@ export const mallOrdersMigration: Migration = {
   up: (db) => db.exec(mallOrdersTables),
   seed: seedMallOrders,
 };
+
+/**
+ * Step 15: a member's comment keeps as its author the name others see (the member's nickname),
+ * never the login name, which the demo comment of a database made before had stored.
+ */
+export const commentAuthorsMigration: Migration = {
+  version: 15,
+  name: 'comment authors by the name others see',
+  up: (db) =>
+    db.exec(`
+      UPDATE mall_comments SET author_name = (SELECT p.nickname FROM member_profiles p WHERE p.member_id = mall_comments.member_id)
+      WHERE member_id IS NOT NULL
+        AND author_name = (SELECT m.user_name FROM members m WHERE m.id = mall_comments.member_id);
+    `),
+};

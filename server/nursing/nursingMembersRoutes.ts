@@ -13,7 +13,7 @@ import { uploadFolders, type UploadFolder } from './nursingMembersTables';
 import { nursingPaths } from './paths';
 import { chinaNow, recordField, recordOf } from './protocol';
 import {
-  SWEEP_EVERY_MS, UPLOADS_PREFIX, UPLOAD_SIZE_LIMIT, dailyLimit, rewritePicture, sweepUploads,
+  SWEEP_EVERY_MS, UPLOADS_PREFIX, UPLOAD_SIZE_LIMIT, dailyLimit, rewritePicture, sweepUploads, uploadsUnderWay,
 } from './uploads';
 
 export { UPLOAD_SIZE_LIMIT, UPLOADS_PREFIX };
@@ -75,7 +75,7 @@ export function registerNursingMemberRoutes(app: FastifyInstance): void {
     USER_NAME: recordField.text(),
   });
   const registerSpec = { form: registration, changesData: true, signIn: true };
-  endpoint(app, nursingPaths.commonRegister, registerSpec, ({ fields }) => {
+  endpoint(app, nursingPaths.commonRegister, registerSpec, async ({ fields }) => {
     const record = fields.strContent;
     // the texts as typed: a login later compares them as they are
     const loginName = record.LOGIN_NAME as string;
@@ -90,7 +90,7 @@ export function registerNursingMemberRoutes(app: FastifyInstance): void {
     if (codePoints(nickname) > NICKNAME_MAX) refuse(`昵称不能超过${NICKNAME_MAX}个字符`);
     if (nameTaken.get(loginName)) refuse('用户名已存在');
 
-    const { salt, hash } = hashPassword(password);
+    const { salt, hash } = await hashPassword(password);
     try {
       db.transaction(() => {
         const { lastInsertRowid } = addMember.run(loginName, salt, hash);
@@ -140,6 +140,7 @@ function registerUploadRoutes(app: FastifyInstance, root: () => string): void {
   const insert = db.prepare<[string, string, string, number, number, string]>(addFile);
   const find = db.prepare<[string, string], { contentType: string }>(fileByName);
   const withinDailyLimit = dailyLimit(db);
+  const underWay = uploadsUnderWay();
 
   // pictures no record took up within a day go, at start and then every hour
   const sweep = () => sweepUploads(db, root, app.now());
@@ -158,24 +159,30 @@ function registerUploadRoutes(app: FastifyInstance, root: () => string): void {
       handler: async (request) => {
         const session = requireSession(db, request);
         const folder = request.query.dirParent.trim() as UploadFolder;
-        withinDailyLimit(session.memberId, app.now(), 0);
-        const { kind, data } = await rewritePicture(await readPicture(request));
-        const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-        const dir = join(root(), folder);
-        const path = join(dir, name);
-        mkdirSync(dir, { recursive: true });
-        writeFileSync(path, data, { flag: 'wx' });
+        // the member's uploads under way count against the limit, so that no more are read and decoded than it leaves
+        withinDailyLimit(session.memberId, app.now(), 0, underWay.count(session.memberId));
+        const release = underWay.reserve(session.memberId);
         try {
-          // counted again with the bytes written, in one step with the record, so uploads at once cannot pass the limit together
-          db.transaction(() => {
-            withinDailyLimit(session.memberId, app.now(), data.length);
-            insert.run(folder, name, kind.contentType, data.length, session.memberId, chinaNow(app));
-          })();
-        } catch (error) {
-          rmSync(path, { force: true });
-          throw error;
+          const { kind, data } = await rewritePicture(await readPicture(request));
+          const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+          const dir = join(root(), folder);
+          const path = join(dir, name);
+          mkdirSync(dir, { recursive: true });
+          writeFileSync(path, data, { flag: 'wx' });
+          try {
+            // counted again with the bytes written, in one step with the record, so uploads at once cannot pass the limit together
+            db.transaction(() => {
+              withinDailyLimit(session.memberId, app.now(), data.length);
+              insert.run(folder, name, kind.contentType, data.length, session.memberId, chinaNow(app));
+            })();
+          } catch (error) {
+            rmSync(path, { force: true });
+            throw error;
+          }
+          return accepted({ fileName: `${UPLOADS_PREFIX}${folder}/${name}` });
+        } finally {
+          release();
         }
-        return accepted({ fileName: `${UPLOADS_PREFIX}${folder}/${name}` });
       },
     });
   });

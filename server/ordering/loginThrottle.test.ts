@@ -14,10 +14,13 @@ const WRONG = refusedWith('用户名或密码错误');
 
 let dir: string;
 let time: number;
+/** the pauses the app asked for, in order; the test's app waits none of them */
+let pauses: number[];
 const apps: FastifyInstance[] = [];
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'throttle-'));
   time = Date.parse('2025-03-08T06:00:00Z');
+  pauses = [];
 });
 afterEach(async () => {
   await Promise.all(apps.splice(0).map((a) => a.close()));
@@ -26,7 +29,8 @@ afterEach(async () => {
 
 /** An app on the test's database file, whose clock the test moves. */
 async function start(options: { secureCookie?: boolean } = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ dbPath: join(dir, 'app.db'), now: () => time, ...options });
+  const pause = async (ms: number) => void pauses.push(ms);
+  const app = await buildApp({ dbPath: join(dir, 'app.db'), now: () => time, pause, ...options });
   apps.push(app);
   return app;
 }
@@ -120,7 +124,7 @@ describe('wrong passwords', () => {
       ...Array.from({ length: 3 }, () => logIn(app).then((r) => r.body)),
     ]);
     // whichever order the checks end in, a lock is never undone by a right password after it
-    const locked = app.db.prepare('SELECT locked_until > 0 FROM login_failures WHERE user_name = ?').pluck().get('zhangsan');
+    const locked = app.db.prepare('SELECT locked_until > 0 FROM login_source_failures WHERE user_name = ?').pluck().get('zhangsan');
     if (locked) expect(bodies.filter((b) => b.error_code === '1')).toHaveLength(0);
     else expect(bodies.slice(1).every((b) => b.error_code === '1')).toBe(true);
   });
@@ -133,6 +137,58 @@ describe('wrong passwords', () => {
     expect((await logIn(second)).body).toEqual(refusedWith(LOGIN_LOCKED));
     time += 10 * MINUTE;
     expect((await logIn(second)).body).toMatchObject(accepted);
+  });
+});
+
+describe('a name guessed at from many addresses', () => {
+  const lisi = { userName: 'lisi', areaId: '2', wareId: '5' };
+  const from = (app: FastifyInstance, remoteAddress: string, userPwd: string) =>
+    app
+      .inject({
+        method: 'POST', url: '/kelmarin/f/member/memberPamInfo/memberLogin', remoteAddress,
+        payload: new URLSearchParams({ ...lisi, userPwd }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
+      .then((res) => res.json<{ error_code: string; error_message: string }>());
+
+  it("shuts out each guessing address, never the member's right password from its own", async () => {
+    const app = await start();
+    // five wrong passwords from each of three addresses, again every ten minutes for half an hour
+    for (let round = 0; round < 3; round++) {
+      for (let a = 1; a <= 3; a++) {
+        for (let i = 0; i < 5; i++) expect(await from(app, `10.1.0.${a}`, `guess${i}`)).toEqual(WRONG);
+        expect(await from(app, `10.1.0.${a}`, DEMO_PASSWORD)).toEqual(refusedWith(LOGIN_LOCKED));
+      }
+      expect(await from(app, '10.2.0.7', DEMO_PASSWORD)).toMatchObject(accepted);
+      time += 10 * MINUTE;
+    }
+  }, 30_000);
+
+  it('slows every login for the name, more with each wrong password, until a right one', async () => {
+    const app = await start();
+    for (let a = 1; a <= 12; a++) expect(await from(app, `10.1.0.${a}`, 'guess')).toEqual(WRONG);
+    // the first five cost nothing; the pauses then double up to the longest
+    expect(pauses).toEqual([250, 500, 1000, 2000, 4000, 4000, 4000]);
+    // another member is not slowed
+    expect((await logIn(app)).body).toMatchObject(accepted);
+    expect(pauses).toHaveLength(7);
+    expect(await from(app, '10.2.0.7', DEMO_PASSWORD)).toMatchObject(accepted);
+    expect(pauses).toHaveLength(8);
+    // the right password ended the slowing
+    expect(await from(app, '10.1.0.1', 'guess')).toEqual(WRONG);
+    expect(pauses).toHaveLength(8);
+  });
+
+  it('slows it within ten minutes of its first wrong password only', async () => {
+    const app = await start();
+    for (let a = 1; a <= 6; a++) expect(await from(app, `10.1.0.${a}`, 'guess')).toEqual(WRONG);
+    expect(pauses).toEqual([250]);
+    time += 10 * MINUTE - 1;
+    expect(await from(app, '10.1.0.7', 'guess')).toEqual(WRONG);
+    expect(pauses).toEqual([250, 500]);
+    time += 1;
+    expect(await from(app, '10.1.0.8', 'guess')).toEqual(WRONG);
+    expect(pauses).toEqual([250, 500]);
   });
 });
 
@@ -223,6 +279,37 @@ describe('sessions', () => {
     await first.close();
     const second = await start();
     expect(second.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(0);
+  });
+
+  it("end at a logout: its cookie is cleared and refused, the member's other sessions stay", async () => {
+    const app = await start();
+    const [phone, tablet] = [(await logIn(app)).cookie, (await logIn(app)).cookie];
+    const out = await postForm(app, 'logoutInfoIndex', {}, phone);
+    expect(out.json()).toEqual(accepted);
+    const cleared = String(out.headers['set-cookie']).split(/;\s*/);
+    expect(cleared[0]).toBe('km_session=');
+    expect(cleared).toContain('Max-Age=0');
+    for (const [endpoint, fields] of [
+      ['memberInfoIndex', { userId: '1' }],
+      ['addressSave', { userId: '1', name: '张三', mobile: '13800000000', provinceId: '1', cityId: '1', districtId: '1', address: '一号' }],
+    ] as const) {
+      expect(await caller(app, phone)(endpoint, fields)).toEqual(refusedWith('请先登录'));
+    }
+    expect(await caller(app, tablet)('memberInfoIndex', { userId: '1' })).toMatchObject(accepted);
+    // a second logout, or one without a session, has nothing to end and is answered alike
+    for (const cookie of [phone, undefined]) expect((await postForm(app, 'logoutInfoIndex', {}, cookie)).json()).toEqual(accepted);
+    expect(app.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(1);
+  });
+
+  it('are not ended by a page of another origin', async () => {
+    const app = await start();
+    const { cookie } = await logIn(app);
+    const res = await app.inject({
+      method: 'POST', url: '/kelmarin/f/member/memberPamInfo/memberLogout',
+      headers: { cookie, origin: 'http://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, payload: '',
+    });
+    expect(res.json()).toEqual(refusedWith('禁止跨站请求'));
+    expect(await caller(app, cookie)('memberInfoIndex', { userId: '1' })).toMatchObject(accepted);
   });
 
   it.each([

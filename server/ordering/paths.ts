@@ -4,6 +4,8 @@ export const orderingPaths = {
   orderInfoIndex: '/kelmarin/f/order/orderSrvMain/orderList',
   memberInfoIndex: '/kelmarin/f/member/memberPamInfo/personalInfo',
   loginInfoIndex: '/kelmarin/f/member/memberPamInfo/memberLogin',
+  /** ends the session the request carries */
+  logoutInfoIndex: '/kelmarin/f/member/memberPamInfo/memberLogout',
   shopCartSave: '/kelmarin/f/shopcart/shopcartSrvMain/saveShopCart',
   shopCartAdd: '/kelmarin/f/shopcart/shopcartSrvMain/addShopCart',
   shopCartMin: '/kelmarin/f/shopcart/shopcartSrvMain/minShopCart',

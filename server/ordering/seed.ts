@@ -2,7 +2,7 @@
 // with addresses and orders.
 import { chinaTime } from '../clock';
 import type { Database } from '../shared/database';
-import { hashPassword } from '../password';
+import { hashPasswordSync } from '../password';
 import { orderNumber } from './orderNumbers';
 
 const areas: [number, string, [number, string][]][] = [
@@ -179,7 +179,7 @@ export function seedOrdering(db: Database): void {
   let orderId = 0;
   const firstDay = Date.UTC(2025, 2, 1, 2, 0, 0); // 1 March 2025, 10:00 in China
   members.forEach((m, mi) => {
-    const { salt, hash } = hashPassword(m.password);
+    const { salt, hash } = hashPasswordSync(m.password);
     const memberId = Number(
       insertMember.run(m.userName, salt, hash, m.bdCents, m.cxCents, m.cxClosed ? 1 : 0).lastInsertRowid,
     );

@@ -80,13 +80,17 @@ export function registerSessionRoutes(app: FastifyInstance, settings: SessionSet
     const warehouse = warehouseById.get(warehouseId) ?? refuse('仓库不存在');
     if (warehouse.areaId !== areaId) refuse('所选仓库不属于该区域');
 
-    // a locked name is refused alike whether a member has it or not, and whatever the password
-    // only a wrong password counts, once its check has ended; a lock set meanwhile answers every attempt alike
-    if (throttle.locked(fields.userName, app.now())) refuse(LOGIN_LOCKED);
+    // an address shut out of a name is refused alike whether a member has the name or not, and whatever
+    // the password; only a wrong password counts, once its check has ended; a lock set meanwhile answers
+    // every attempt alike. A name guessed at from many addresses is slowed, never locked.
+    const source = request.ip;
+    if (throttle.locked(fields.userName, source, app.now())) refuse(LOGIN_LOCKED);
+    const pause = throttle.pauseMs(fields.userName, app.now());
+    if (pause > 0) await app.pause(pause);
     const member = memberByName.get(fields.userName);
     const ok = await verifyPassword(fields.userPwd, member && { salt: member.salt, hash: member.hash });
-    if (!ok || !member) refuse(throttle.failed(fields.userName, app.now()) ? '用户名或密码错误' : LOGIN_LOCKED);
-    if (!throttle.succeeded(fields.userName, app.now())) refuse(LOGIN_LOCKED);
+    if (!ok || !member) refuse(throttle.failed(fields.userName, source, app.now()) ? '用户名或密码错误' : LOGIN_LOCKED);
+    if (!throttle.succeeded(fields.userName, source, app.now())) refuse(LOGIN_LOCKED);
 
     const previous = sessionToken(request);
     const token = randomBytes(32).toString('base64url');
@@ -101,6 +105,14 @@ export function registerSessionRoutes(app: FastifyInstance, settings: SessionSet
       path: '/', httpOnly: true, sameSite: 'lax', secure: settings.secureCookie, maxAge: SESSION_SECONDS,
     });
     return { userId: idText(member.id), areaId: idText(areaId), wareId: idText(warehouseId) };
+  });
+
+  // ends the session the cookie names, whoever's it is, and clears the cookie; without one there is nothing to end
+  endpoint(app, orderingPaths.logoutInfoIndex, { form: form(), changesData: true }, ({ request, reply }) => {
+    const token = sessionToken(request);
+    if (token !== undefined) dropSession.run(tokenHash(token));
+    reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure: settings.secureCookie });
+    return {};
   });
 
   endpoint(app, orderingPaths.memberInfoIndex, { form: form({ userId: field.id() }), changesData: false }, ({ fields, request }) => {

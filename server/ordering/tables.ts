@@ -207,3 +207,19 @@ CREATE TABLE login_failures (
 );
 CREATE INDEX sessions_member ON sessions(member_id, expires_at);
 `;
+
+/**
+ * Step 12: wrong passwords counted by user name and the address they came from, which alone is
+ * shut out; the count by name alone only slows that name's logins and locks no more.
+ */
+export const loginFailuresBySource = `
+CREATE TABLE login_source_failures (
+  user_name TEXT NOT NULL,
+  source TEXT NOT NULL,
+  failures INTEGER NOT NULL CHECK (failures > 0),
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_name, source)
+);
+UPDATE login_failures SET locked_until = 0;
+`;

@@ -176,12 +176,19 @@ describe('topics', () => {
     }
   });
 
-  it('answers a topic with pictures, participants or options by its type, counting the read', async () => {
+  it("answers a topic with pictures, participants or options by its type, counting a member's first read only", async () => {
     type Info = { detailInfo: Record<string, unknown> & { selectorList: Record<string, string>[]; attachmentUrls: { url: string }[] } };
     const reads = () => count('SELECT read_count AS n FROM topics WHERE id = 2');
     const before = reads();
     const activity = await anonymous()<Info>('commonTopInfo', { TOPIC_ID: '2', TOPIC_TYPE: '2' });
-    expect(reads()).toBe(before + 1);
+    expect(reads()).toBe(before);
+    const counted = [];
+    for (const reader of [as('wangwu'), as('wangwu'), anonymous(), as('lisi'), as('lisi')]) {
+      const read = await reader<Info>('commonTopInfo', { TOPIC_ID: '2', TOPIC_TYPE: '2' });
+      counted.push(Number(read.detailInfo.TOPIC_READ_COUNT) - before);
+    }
+    expect(counted).toEqual([1, 1, 1, 2, 2]);
+    expect(reads()).toBe(before + 2);
     expect(activity.detailInfo).toMatchObject({ MAX_NUM: '30', TOPIC_REPLY_COUNT: '1' });
     expect(activity.detailInfo.attachmentUrls).toEqual([{ url: expect.stringMatching(/^\/ZuVu\/demo\/topic-\d+\.svg$/) }]);
     expect(activity.detailInfo.selectorList.map((p) => p.USER_ID)).toEqual(['2', '3']);

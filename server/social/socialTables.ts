@@ -126,3 +126,25 @@ export const socialMigration: Migration = {
   },
   seed: seedSocialMembers,
 };
+
+/**
+ * Step 14: a read of a topic or a question counted once per member, and a read without a
+ * session not at all, so that no one raises the counters by asking again and again.
+ */
+export const readsOncePerMemberMigration: Migration = {
+  version: 14,
+  name: 'topic and question reads once per member',
+  up: (db) =>
+    db.exec(`
+      CREATE TABLE topic_reads (
+        topic_id INTEGER NOT NULL REFERENCES topics(id),
+        member_id INTEGER NOT NULL REFERENCES members(id),
+        PRIMARY KEY (topic_id, member_id)
+      ) WITHOUT ROWID;
+      CREATE TABLE question_reads (
+        question_id INTEGER NOT NULL REFERENCES expert_questions(id),
+        member_id INTEGER NOT NULL REFERENCES members(id),
+        PRIMARY KEY (question_id, member_id)
+      ) WITHOUT ROWID;
+    `),
+};

@@ -5,6 +5,7 @@ import { chinaNow, nursingField, pageOf, recordField, recordId, recordOf, record
 import { containing, endpoint, field, form, toId } from '../schema';
 import { isBlank } from '../validate';
 import { memberFace } from '../shared/memberFace';
+import { findSession } from '../shared/session';
 import { isCircleMember, lengthOf, pictureAddress } from './socialRules';
 
 const SEARCH_MAX = 100;
@@ -152,6 +153,11 @@ export function registerTopicRoutes(app: FastifyInstance): void {
 
   const topicById = db.prepare<[number], TopicRow>(`${topicSelect} WHERE t.id = ?`);
   const countRead = db.prepare<[number]>('UPDATE topics SET read_count = read_count + 1 WHERE id = ?');
+  const firstRead = db.prepare<[number, number]>('INSERT OR IGNORE INTO topic_reads (topic_id, member_id) VALUES (?, ?)');
+  // a member's first read counts; a read without a session, or again, does not
+  const readBy = db.transaction((id: number, memberId: number) => {
+    if (firstRead.run(id, memberId).changes === 1) countRead.run(id);
+  });
   const pictures = db.prepare<[number], { url: string }>('SELECT url FROM topic_pictures WHERE topic_id = ? ORDER BY sort_no, id');
   const participants = db.prepare<[number], { memberId: number; nickname: string | null; portrait: string | null; createdOn: string }>(
     `SELECT s.member_id AS memberId, p.nickname, p.portrait, s.created_on AS createdOn
@@ -173,10 +179,12 @@ export function registerTopicRoutes(app: FastifyInstance): void {
     nursingPaths.commonTopInfo,
     // the type travels with the address; the topic's own type decides what is answered
     { form: form({ TOPIC_ID: field.id() }, { TOPIC_TYPE: field.anyText(10) }), changesData: false },
-    ({ fields }) => {
+    ({ fields, request }) => {
       const id = toId(fields.TOPIC_ID);
-      countRead.run(id);
-      const t = topicOf(id);
+      topicOf(id); // no read is counted for a topic that is not there
+      const reader = findSession(db, request);
+      if (reader) readBy(id, reader.memberId);
+      const t = topicOf(id); // with this read counted
       const selectorList =
         t.type === '2'
           ? participants.all(id).map((p) => ({ USER_ID: idText(p.memberId), ...memberFace(p), CREATED_ON: p.createdOn }))

@@ -84,6 +84,8 @@ export const orderInfoIndex = service<Answer<{ orderList?: ListOf<typeof orderRo
 export const memberInfoIndex = service<Answer<{ personalInfo?: RecordOf<typeof personalInfoFields> }>>('kelmarin/f/member/memberPamInfo/personalInfo?');
 /** member login with area and warehouse */
 export const loginInfoIndex = service<Answer<{ userId?: unknown; areaId?: unknown; wareId?: unknown }>>('kelmarin/f/member/memberPamInfo/memberLogin?');
+/** end the session the request's cookie carries and clear the cookie */
+export const logoutInfoIndex = service<NoAnswer>('kelmarin/f/member/memberPamInfo/memberLogout?');
 /** put chosen goods into the cart */
 export const shopCartSave = service<NoAnswer>('kelmarin/f/shopcart/shopcartSrvMain/saveShopCart?');
 /** raise the quantity of a cart line by one */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
+import { createTestPlatform, type PendingRequest, type TestPlatform } from '../platform/platform.test-support';
 import {
   SessionKey,
   accountTypeLabel,
@@ -70,6 +70,20 @@ describe('session writers and logout', () => {
     loginOut();
     expect([...t.memory.keys()].sort()).toEqual(['selectCouponId', 'windowArray']);
     expect(t.openWindowNames()).toEqual([]);
+  });
+
+  it.each([
+    ['answered', (r: PendingRequest) => r.reply({ error_code: 1, error_message: '' })],
+    ['refused', (r: PendingRequest) => r.reply({ error_code: 0, error_message: '请求的接口不存在' })],
+    ['failed', (r: PendingRequest) => r.fail(404, 'Not Found', 404)],
+  ])('loginOut asks the server once to end the session; a logout %s shows nothing', async (_what, settle) => {
+    t.memory.set(SessionKey.memberId, '2');
+    loginOut();
+    expect(t.memory.get(SessionKey.memberId)).toBeUndefined();
+    const request = t.take('memberLogout?');
+    expect(request.fields).toEqual({});
+    await settle(request);
+    expect([t.sent.length, t.alerts, t.toasts, t.openWindowNames()]).toEqual([1, [], [], []]);
   });
 
   it.each([

@@ -1,4 +1,6 @@
 // The session kept on the phone, shared by every window.
+import { REQUEST_TIMEOUT_MS } from '../common/config';
+import { logoutInfoIndex } from '../common/endpoints';
 import { platform } from '../platform';
 import { myLoactionToUrl } from './navigation';
 import { SessionKey } from './sessionKeys';
@@ -52,8 +54,12 @@ export function clearSelectCouponId(): void {
   store().remove(SessionKey.selectCouponId);
 }
 
-/** Forgets the member; the coupon selection and the window registry stay. */
+/**
+ * Forgets the member; the coupon selection and the window registry stay. The server is asked once to
+ * end the session, unawaited: its answer or failure changes nothing the member sees.
+ */
 export function loginOut(): void {
+  void platform().http.postForm(logoutInfoIndex, {}, { timeoutMs: REQUEST_TIMEOUT_MS });
   for (const key of [
     SessionKey.memberId,
     SessionKey.wareId,
