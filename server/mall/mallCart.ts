@@ -1,6 +1,5 @@
 // The mall cart: adding an item with its attributes or its booking, one more, one less, emptying,
-// the list, the payment details and placing the order (one order per merchant, a parent order over
-// several) in one transaction that empties the cart.
+// the list. Placing the order from it is beside the mall orders (mallPlaceOrder.ts).
 import type { FastifyInstance } from 'fastify';
 import { chinaNow } from '../clock';
 import type { Database } from '../shared/database';
@@ -8,17 +7,14 @@ import { idText, money, refuse, requireOwned } from '../http';
 import { nursingPaths } from '../nursing/paths';
 import { requireUser } from '../nursing/protocol';
 import { endpoint, field, form, toId, type FieldSchema } from '../schema';
-import { isBlank, isMobile } from '../validate';
-import { addressText, ownNursingAddressQuery } from '../nursing/addressBook';
-import { applyCoupon, couponQuery, type AppliedCoupon } from './mallCheckout';
-import { GOODS, itemColumns, orderCount, writeMallOrders, type ChosenItem, type MallItem, type PlacedWith } from './mallOrderBook';
+import { itemColumns, type ChosenItem, type MallItem } from './mallOrderBook';
 
 /** The most pieces of one cart line. */
 export const MAX_CART_QTY = 999;
 export const EMPTY_CART = '购物车为空';
 const CHOOSE_ATTRIBUTES = '选择产品相关属性';
 
-interface CartLineRow {
+export interface CartLineRow {
   id: number;
   memberId: number;
   productId: number;
@@ -32,7 +28,7 @@ const cartColumns = `c.id, c.member_id AS memberId, c.product_id AS productId, c
   c.appointment_time AS appointmentTime, c.appointment_slot AS appointmentSlot, c.qty`;
 
 /** A cart line as the answers give it; the subtotal is the item's current price times the quantity. */
-function cartLineAnswer(line: CartLineRow, item: MallItem) {
+export function cartLineAnswer(line: CartLineRow, item: MallItem) {
   return {
     SHOPCART_ID: idText(line.id),
     PRODUCT_ID: idText(item.id),
@@ -101,12 +97,36 @@ function checkedDate(text: string, today: string): string {
   return date;
 }
 
+/** a line of a member's cart with its item */
+export interface CartLine {
+  line: CartLineRow;
+  item: MallItem;
+}
+
+/** A member's mall cart as it stands, each line with its item, and its emptying. */
+export function mallCartOf(db: Database) {
+  const itemById = db.prepare<[number], MallItem>(`SELECT ${itemColumns} FROM mall_products WHERE id = ?`);
+  const linesOf = db.prepare<[number], CartLineRow>(`SELECT ${cartColumns} FROM mall_cart_lines c WHERE c.member_id = ? ORDER BY c.id`);
+  const empty = db.prepare<[number]>('DELETE FROM mall_cart_lines WHERE member_id = ?');
+  return {
+    cart: (memberId: number): CartLine[] => linesOf.all(memberId).map((line) => ({ line, item: itemById.get(line.productId)! })),
+    emptyCart: empty,
+  };
+}
+
+/** The lines of a cart as an order takes them. */
+export const chosenItems = (lines: readonly CartLine[]): ChosenItem[] =>
+  lines.map(({ line, item }) => ({
+    item,
+    qty: line.qty,
+    attribute: line.attribute,
+    appointmentTime: line.appointmentTime,
+    appointmentSlot: line.appointmentSlot,
+  }));
+
 export function registerMallCartRoutes(app: FastifyInstance): void {
   const { db } = app;
   const itemById = db.prepare<[number], MallItem>(`SELECT ${itemColumns} FROM mall_products WHERE id = ?`);
-  const cartOf = db.prepare<[number], CartLineRow>(
-    `SELECT ${cartColumns} FROM mall_cart_lines c WHERE c.member_id = ? ORDER BY c.id`,
-  );
   const lineById = db.prepare<[number], CartLineRow>(`SELECT ${cartColumns} FROM mall_cart_lines c WHERE c.id = ?`);
   const addToLine = db.prepare(
     `INSERT INTO mall_cart_lines (member_id, product_id, attribute, appointment_time, appointment_slot, qty, created_at)
@@ -116,21 +136,7 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
   );
   const setQty = db.prepare<[number, number]>('UPDATE mall_cart_lines SET qty = ? WHERE id = ?');
   const removeLine = db.prepare<[number]>('DELETE FROM mall_cart_lines WHERE id = ?');
-  const emptyCart = db.prepare<[number]>('DELETE FROM mall_cart_lines WHERE member_id = ?');
-
-  /** the member's cart, each line with its item */
-  function cart(memberId: number): Array<{ line: CartLineRow; item: MallItem }> {
-    return cartOf.all(memberId).map((line) => ({ line, item: itemById.get(line.productId)! }));
-  }
-
-  const chosenItems = (lines: ReturnType<typeof cart>): ChosenItem[] =>
-    lines.map(({ line, item }) => ({
-      item,
-      qty: line.qty,
-      attribute: line.attribute,
-      appointmentTime: line.appointmentTime,
-      appointmentSlot: line.appointmentSlot,
-    }));
+  const { cart, emptyCart } = mallCartOf(db);
 
   const add = db.transaction((memberId: number, productId: number, attribute: string, time: string, slot: string, qty: number) => {
     addToLine.run({ memberId, productId, attribute, time, slot, qty, createdAt: chinaNow(app) });
@@ -141,56 +147,6 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
       )
       .get(memberId, productId, attribute, time, slot);
     if ((line?.qty ?? 0) > MAX_CART_QTY) refuse(`每件商品最多购买${MAX_CART_QTY}件`);
-  });
-
-  const couponById = couponQuery(db);
-  const ownAddress = ownNursingAddressQuery(db);
-  const useCoupon = db.prepare<[number]>('UPDATE mall_coupons SET used = 1 WHERE id = ? AND used = 0');
-  const goodsCentsOf = (chosen: readonly ChosenItem[]) => chosen.reduce((sum, l) => sum + l.item.priceCents * l.qty, 0);
-  const pricedLines = (chosen: readonly ChosenItem[]) => chosen.map((l) => ({ type: l.item.type, priceCents: l.item.priceCents, qty: l.qty }));
-  /** the coupon a form names, applied to the goods; none for an absent or empty id */
-  const couponOf = (couponId: string | undefined, memberId: number, chosen: readonly ChosenItem[]): AppliedCoupon | null =>
-    (couponId ?? '').trim() === ''
-      ? null
-      : applyCoupon(couponById(toId(couponId!)), memberId, pricedLines(chosen), chinaNow(app).slice(0, 10));
-
-  interface Checkout {
-    ADDRESS_ID?: string;
-    SERVICE_ADDRESS?: string;
-    PHONE?: string;
-    COUPON_ID?: string;
-    REMARKS?: string;
-  }
-
-  // the order is written from the cart as it stands inside the transaction, which then empties it
-  // and uses the coupon up, so a second request for the same cart finds it empty and the coupon used
-  const placeOrder = db.transaction((memberId: number, checkout: Checkout) => {
-    const address = (checkout.ADDRESS_ID ?? '').trim() === '' ? null : ownAddress(toId(checkout.ADDRESS_ID!), memberId);
-    const lines = cart(memberId);
-    if (lines.length === 0) refuse(EMPTY_CART);
-    const chosen = chosenItems(lines);
-    const coupon = couponOf(checkout.COUPON_ID, memberId, chosen);
-    const hasGoods = chosen.some((l) => l.item.type === GOODS);
-    const hasServices = chosen.some((l) => l.item.type !== GOODS);
-    if (hasGoods && !address) refuse('请选择收货地址');
-    const serviceAddress = hasServices ? (checkout.SERVICE_ADDRESS ?? '').trim() : '';
-    const phone = hasServices ? (checkout.PHONE ?? '').trim() : '';
-    if (hasServices && isBlank(serviceAddress)) refuse('请填写服务地址');
-    if (hasServices && !isMobile(phone)) refuse('请填写正确的联系电话');
-    if (coupon && useCoupon.run(coupon.id).changes !== 1) refuse('该优惠券已使用');
-    const placedWith: PlacedWith = {
-      addressId: hasGoods ? address!.id : null,
-      address: hasGoods ? addressText(address!) : '',
-      serviceAddress,
-      phone,
-      couponId: coupon?.id ?? null,
-      discountCents: coupon?.discountCents ?? 0,
-      discountOn: coupon?.appliesTo ?? (() => true),
-      remarks: checkout.REMARKS ?? '',
-    };
-    const placed = writeMallOrders(db, memberId, chosen, chinaNow(app), '0', placedWith);
-    emptyCart.run(memberId);
-    return placed;
   });
 
   /** a quantity of an added line: a whole number from 1, of at most six digits */
@@ -252,52 +208,5 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
     const session = requireUser(db, request, fields.userId);
     emptyCart.run(session.memberId);
     return {};
-  });
-
-  // priced with the coupon when one is named: a coupon the order cannot use is refused with the reason
-  const payForm = form({ userId: field.id() }, { COUPON_ID: field.idOrEmpty() });
-  endpoint(app, nursingPaths.commonOrderPay, { form: payForm, changesData: false }, ({ fields, request }) => {
-    const session = requireUser(db, request, fields.userId);
-    const lines = cart(session.memberId);
-    if (lines.length === 0) refuse(EMPTY_CART);
-    const chosen = chosenItems(lines);
-    const goodsCents = goodsCentsOf(chosen);
-    const coupon = couponOf(fields.COUPON_ID, session.memberId, chosen);
-    const discountCents = coupon?.discountCents ?? 0;
-    return {
-      resultInfo: {
-        detailList: lines.map(({ line, item }) => cartLineAnswer(line, item)),
-        TOTAL_QTY: String(chosen.reduce((sum, l) => sum + l.qty, 0)),
-        GOODS_PRICE: money(goodsCents),
-        DISCOUNT_PRICE: money(discountCents),
-        TOTAL_PRICE: money(goodsCents - discountCents),
-        ORDER_COUNT: String(orderCount(chosen)),
-        COUPON_ID: coupon ? idText(coupon.id) : '',
-        COUPON_NAME: coupon?.name ?? '',
-      },
-    };
-  });
-
-  const addForm = form(
-    { userId: field.id() },
-    {
-      // goods need the delivery address, services the address of the service and a contact phone
-      ADDRESS_ID: field.idOrEmpty(),
-      SERVICE_ADDRESS: field.anyText(200),
-      PHONE: field.anyText(20),
-      COUPON_ID: field.idOrEmpty(),
-      REMARKS: field.anyText(500),
-    },
-  );
-  endpoint(app, nursingPaths.commonOrderAdd, { form: addForm, changesData: true }, ({ fields, request }) => {
-    const session = requireUser(db, request, fields.userId);
-    const placed = placeOrder.immediate(session.memberId, fields);
-    return {
-      resultInfo: {
-        ORDER_NO: placed.orderNo,
-        ORDER_COUNT: String(placed.orderIds.length),
-        TOTAL_PRICE: money(placed.totalCents),
-      },
-    };
   });
 }

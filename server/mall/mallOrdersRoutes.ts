@@ -3,10 +3,12 @@ import { registerMallCartRoutes } from './mallCart';
 import { registerMallCommentRoutes } from './mallComments';
 import { registerMallCouponRoutes } from './mallCoupons';
 import { registerMallOrderListRoutes } from './mallOrders';
+import { registerMallPlaceOrderRoutes } from './mallPlaceOrder';
 
-/** The routes of the mall cart, orders, comments and coupons. */
+/** The routes of the mall cart, placing an order, the orders, comments and coupons. */
 export function registerMallOrderRoutes(app: FastifyInstance): void {
   registerMallCartRoutes(app);
+  registerMallPlaceOrderRoutes(app);
   registerMallOrderListRoutes(app);
   registerMallCommentRoutes(app);
   registerMallCouponRoutes(app);
