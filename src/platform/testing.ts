@@ -58,6 +58,7 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
   const uploadsSent: Array<{ url: string; file: PickedFile; options: UploadOptions }> = [];
   let progressShown = false;
   let exited = false;
+  const hideHandlers = new Set<() => void>();
 
   const stack = createWindowStack({ onChange: () => {}, root: () => null });
 
@@ -130,6 +131,11 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
       displayName: options.displayName ?? '测试应用',
       takeLaunchAddress: () => null,
       exit: () => void (exited = true),
+      onHide(handler) {
+        const mine = () => handler();
+        hideHandlers.add(mine);
+        return () => void hideHandlers.delete(mine);
+      },
     },
   };
   setPlatform(platform);
@@ -185,6 +191,8 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
     get progressShown() {
       return progressShown;
     },
+    /** the app goes out of sight, as when the member switches apps */
+    hideApp: () => hideHandlers.forEach((handler) => handler()),
     get exited() {
       return exited;
     },

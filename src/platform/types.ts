@@ -136,6 +136,8 @@ export interface AppControl {
   takeLaunchAddress(): string | null;
   /** closes the whole app at once */
   exit(): void;
+  /** calls the handler each time the app goes out of sight (another app, a closed or reloaded page); gives its stop */
+  onHide(handler: () => void): () => void;
 }
 
 export interface Platform {

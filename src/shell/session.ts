@@ -1,4 +1,5 @@
 // The session kept on the phone, shared by every window.
+import { forgetMemberNotes } from '../common/memberNotes';
 import { platform } from '../platform';
 import { myLoactionToUrl } from './navigation';
 import { SessionKey } from './sessionKeys';
@@ -65,6 +66,7 @@ export function loginOut(): void {
   ]) {
     store().remove(key);
   }
+  forgetMemberNotes(); // drafts and recent searches go with the member
 }
 
 const loggedIn = (): boolean => {
