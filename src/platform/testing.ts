@@ -32,6 +32,10 @@ export interface PendingUpload {
   options: UploadOptions;
   reply(body: Record<string, unknown>): Promise<void>;
   fail(code?: number, message?: string, status?: number): Promise<void>;
+  /** the body has gone out this far */
+  progress(sent: number, total: number): Promise<void>;
+  /** true once the caller's signal ended it (its result: a failure, cancelled) */
+  readonly cancelled: boolean;
 }
 
 /** A picked file of that name and size; its content is a few bytes whatever the size says. */
@@ -95,12 +99,26 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
       upload(url, file, options) {
         uploadsSent.push({ url, file, options });
         return new Promise<HttpResult>((resolve) => {
+          let cancelled = false;
+          const cancel = () => {
+            cancelled = true;
+            resolve({ ok: false, code: 4, message: '已取消', status: 0 });
+          };
+          if (options.signal?.aborted) cancel();
+          else options.signal?.addEventListener('abort', cancel);
           uploads.push({
             url,
             file,
             options,
             reply: (body) => settle(resolve, { ok: true, body }),
             fail: (code = 0, message = '网络连接失败', status = 0) => settle(resolve, { ok: false, code, message, status }),
+            progress: (sent, total) => {
+              options.onProgress?.(sent, total);
+              return flush();
+            },
+            get cancelled() {
+              return cancelled;
+            },
           });
         });
       },

@@ -99,6 +99,10 @@ export interface UploadOptions {
   /** parameters added to the address's query */
   query?: Record<string, string>;
   timeoutMs: number;
+  /** told the bytes sent so far and the bytes to send, as the body goes out */
+  onProgress?: (sent: number, total: number) => void;
+  /** ends the upload at once when aborted: the result is a failure, cancelled */
+  signal?: AbortSignal;
 }
 
 export interface Files {
