@@ -77,7 +77,7 @@ async function send(
 }
 
 /**
- * Checks and uploads the picked file; an accepted answer goes whole to the
+ * Checks, prepares and uploads the picked file; an accepted answer goes whole to the
  * handler. Resolves false when the check refused the file, true once the
  * upload was sent and its answer handled.
  */
@@ -87,7 +87,7 @@ export async function ajaxFileUploadClickCall(
   handler: UploadHandler,
 ): Promise<boolean> {
   if (!checkImageCommon(file)) return false;
-  const answer = await send(file!, folder, () => true);
+  const answer = await send(await platform().files.prepareImage(file!), folder, () => true);
   if (answer) handler(answer);
   return true;
 }
@@ -138,8 +138,10 @@ export function usePictureUpload(screen = useScreen()) {
       await previous;
       if (cancel.signal.aborted) return true;
       progress.value = 0;
+      const ready = await platform().files.prepareImage(file);
+      if (cancel.signal.aborted || !screen.alive) return true;
       const onProgress = (sent: number, total: number) => void (progress.value = percentOf(sent, total));
-      const answer = await send(file, folder, () => screen.alive, { onProgress, signal: cancel.signal });
+      const answer = await send(ready, folder, () => screen.alive, { onProgress, signal: cancel.signal });
       if (answer) handler(answer);
       return true;
     })();

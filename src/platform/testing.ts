@@ -60,6 +60,8 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
   const picks: PendingPick[] = [];
   const uploads: PendingUpload[] = [];
   const uploadsSent: Array<{ url: string; file: PickedFile; options: UploadOptions }> = [];
+  /** what preparing a picture gives; the file itself unless a test says otherwise */
+  let prepare = (file: PickedFile): Promise<PickedFile> => Promise.resolve(file);
   let progressShown = false;
   let exited = false;
   const hideHandlers = new Set<() => void>();
@@ -96,6 +98,7 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
         new Promise<PickedFile | null>((resolve) => {
           picks.push({ choose: (file) => settle(resolve, file), cancel: () => settle(resolve, null) });
         }),
+      prepareImage: (file) => prepare(file),
       upload(url, file, options) {
         uploadsSent.push({ url, file, options });
         return new Promise<HttpResult>((resolve) => {
@@ -203,6 +206,10 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
     uploads,
     /** every upload sent, in order */
     uploadsSent,
+    /** replaces what preparing a picture gives */
+    preparePicturesBy(next: (file: PickedFile) => Promise<PickedFile>) {
+      prepare = next;
+    },
     take,
     screenIn,
     mountScreen,

@@ -108,6 +108,11 @@ export interface UploadOptions {
 export interface Files {
   /** lets the member pick one image (camera or gallery); null when the picker is cancelled */
   pickImage(): Promise<PickedFile | null>;
+  /**
+   * the picture as it should leave the phone: upright, at most 2560 px long, without metadata;
+   * the file itself when it is within the limits or cannot be decoded; never throws
+   */
+  prepareImage(file: PickedFile): Promise<PickedFile>;
   /** one multipart POST of one file, expecting a JSON object; never throws */
   upload(url: string, file: PickedFile, options: UploadOptions): Promise<HttpResult>;
 }

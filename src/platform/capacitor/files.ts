@@ -42,6 +42,8 @@ export function createNativeFiles(
         return null; // cancelled, or the camera or gallery refused: nothing was picked
       }
     },
+    // the shell's picture is a file like the browser's: it is prepared the same way
+    prepareImage: (file) => web.prepareImage(file),
     upload: (url, file, uploadOptions) => web.upload(url, file, uploadOptions),
   };
 }

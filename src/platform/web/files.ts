@@ -1,5 +1,6 @@
 import type { Files, PickedFile } from '../types';
 import { exchange, type HttpReply } from './http';
+import { preparePicture } from './pictures';
 
 /** makes the request an upload goes by: fetch cannot tell how much of a body has gone out */
 export type XhrFactory = () => XMLHttpRequest;
@@ -69,6 +70,8 @@ export function createWebFiles(options: { xhr?: XhrFactory; root?: () => HTMLEle
         input.click();
       });
     },
+
+    prepareImage: (file) => preparePicture(file).catch(() => file),
 
     upload(url, file, { fieldName, query, timeoutMs, onProgress, signal }) {
       const form = new FormData();
