@@ -58,6 +58,8 @@ export interface DraftOptions {
  */
 export function useDraft(screenName: string, target: string, fields: DraftFields, options: DraftOptions = {}) {
   const screen = options.screen ?? useScreen();
+  // the store of the platform the screen runs on, for the draft's whole life
+  const { store, app } = platform();
   const key = draftKey(screenName, target);
   const names = Object.keys(fields);
   const current = () => new Map(names.map((name) => [name, copy(fields[name]!.value)]));
@@ -80,14 +82,14 @@ export function useDraft(screenName: string, target: string, fields: DraftFields
   function save() {
     cancelTimer();
     if (sealed || !ready) return;
-    if (isEmpty()) removeNote(key);
-    else writeNote(key, JSON.stringify(snapshot()));
+    if (isEmpty()) removeNote(key, store);
+    else writeNote(key, JSON.stringify(snapshot()), store);
   }
 
   function restore() {
     if (!ready) initial = current();
     ready = true;
-    const saved = parse(readNote(key));
+    const saved = parse(readNote(key, store));
     if (!saved) return;
     let any = false;
     for (const name of names) {
@@ -110,7 +112,7 @@ export function useDraft(screenName: string, target: string, fields: DraftFields
     { deep: true, flush: 'sync' },
   );
 
-  const stopHide = platform().app.onHide(save);
+  const stopHide = app.onHide(save);
   onBeforeUnmount(() => {
     stopHide();
     save();
@@ -126,13 +128,13 @@ export function useDraft(screenName: string, target: string, fields: DraftFields
     clear() {
       for (const name of names) fields[name]!.value = copy(initial.get(name)!);
       cancelTimer();
-      removeNote(key);
+      removeNote(key, store);
       restored.value = false;
     },
     /** the send succeeded: the draft is gone */
     sent() {
       cancelTimer();
-      removeNote(key);
+      removeNote(key, store);
       sealed = true;
       restored.value = false;
     },

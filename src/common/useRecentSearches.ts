@@ -1,6 +1,7 @@
 // The member's last searches of one search screen, kept on the phone (and
 // removed at logout with the rest of the member's notes), newest first.
 import { readonly, ref } from 'vue';
+import { platform, type KeyValueStore } from '../platform';
 import { readNote, removeNote, writeNote } from './memberNotes';
 
 /** a search screen remembers this many searches */
@@ -8,9 +9,9 @@ export const RECENT_SEARCHES = 10;
 
 export const recentSearchesKey = (screenName: string) => `kelmarin_recent:${screenName}`;
 
-function read(key: string): string[] {
+function read(key: string, store: KeyValueStore): string[] {
   try {
-    const value: unknown = JSON.parse(readNote(key) ?? '[]');
+    const value: unknown = JSON.parse(readNote(key, store) ?? '[]');
     return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string' && t.trim() !== '').slice(0, RECENT_SEARCHES) : [];
   } catch {
     return [];
@@ -19,7 +20,8 @@ function read(key: string): string[] {
 
 export function useRecentSearches(screenName: string) {
   const key = recentSearchesKey(screenName);
-  const items = ref(read(key));
+  const { store } = platform();
+  const items = ref(read(key, store));
 
   return {
     items: readonly(items),
@@ -27,12 +29,12 @@ export function useRecentSearches(screenName: string) {
     remember(text: string) {
       const search = text.trim();
       if (search === '') return;
-      items.value = [search, ...read(key).filter((t) => t !== search)].slice(0, RECENT_SEARCHES);
-      writeNote(key, JSON.stringify(items.value));
+      items.value = [search, ...read(key, store).filter((t) => t !== search)].slice(0, RECENT_SEARCHES);
+      writeNote(key, JSON.stringify(items.value), store);
     },
     clear() {
       items.value = [];
-      removeNote(key);
+      removeNote(key, store);
     },
   };
 }
