@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { frame, logIn, startHarness, toast, win, type Harness } from './harness';
+import { expectNoAxeViolations } from './axe';
 
 let h: Harness;
 let db: Database.Database;
@@ -325,6 +326,7 @@ describe('drafts of the writing screens', () => {
       await scope.getByText(RESTORED).waitFor();
       await s.ready(scope);
       await expect.poll(() => s.read(scope)).toEqual(s.filled);
+      await expectNoAxeViolations(again, `${s.name}, restored`);
 
       if (s.address(true) !== s.address()) {
         const other = await open(context, s.address(true));

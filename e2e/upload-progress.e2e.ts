@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logIn, startHarness, win, type Harness } from './harness';
+import { expectNoAxeViolations } from './axe';
 
 let h: Harness;
 let db: Database.Database;
@@ -50,6 +51,7 @@ describe('upload progress', () => {
     await bar.waitFor();
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(Number(await bar.getAttribute('aria-valuenow'))).toBeLessThan(100);
+    await expectNoAxeViolations(form, 'a picture slot uploading');
     await screen.getByRole('button', { name: '取消上传' }).click();
     await bar.waitFor({ state: 'detached' });
     expect(await screen.getByRole('img', { name: '图片1' }).count()).toBe(0);
