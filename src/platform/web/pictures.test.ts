@@ -23,9 +23,10 @@ describe('preparing a picked picture', () => {
     expect([worker, page].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 
+  const gives = (blob: Blob | null) => (): Promise<Blob | null> => Promise.resolve(blob);
   it.each([
-    ['the worker prepares it', async () => made, async () => null, ['worker']],
-    ['the worker fails and the page prepares it', async () => null, async () => made, ['worker', 'page']],
+    ['the worker prepares it', gives(made), gives(null), ['worker']],
+    ['the worker fails and the page prepares it', gives(null), gives(made), ['worker', 'page']],
   ])('%s: the file keeps its name and takes the new bytes and type', async (_case, workerAnswer, pageAnswer, tried) => {
     const calls: string[] = [];
     const file = png(4000, 3000);
