@@ -99,11 +99,20 @@ export interface UploadOptions {
   /** parameters added to the address's query */
   query?: Record<string, string>;
   timeoutMs: number;
+  /** told the bytes sent so far and the bytes to send, as the body goes out */
+  onProgress?: (sent: number, total: number) => void;
+  /** ends the upload at once when aborted: the result is a failure, cancelled */
+  signal?: AbortSignal;
 }
 
 export interface Files {
   /** lets the member pick one image (camera or gallery); null when the picker is cancelled */
   pickImage(): Promise<PickedFile | null>;
+  /**
+   * the picture as it should leave the phone: upright, at most 2560 px long, without metadata;
+   * the file itself when it is within the limits or cannot be decoded; never throws
+   */
+  prepareImage(file: PickedFile): Promise<PickedFile>;
   /** one multipart POST of one file, expecting a JSON object; never throws */
   upload(url: string, file: PickedFile, options: UploadOptions): Promise<HttpResult>;
 }
@@ -136,6 +145,8 @@ export interface AppControl {
   takeLaunchAddress(): string | null;
   /** closes the whole app at once */
   exit(): void;
+  /** calls the handler each time the app goes out of sight (another app, a closed or reloaded page); gives its stop */
+  onHide(handler: () => void): () => void;
 }
 
 export interface Platform {

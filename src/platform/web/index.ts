@@ -101,6 +101,17 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
         backKey.leave();
         shell?.exit();
       },
+      onHide(handler) {
+        const onVisibility = () => {
+          if (document.visibilityState === 'hidden') handler();
+        };
+        document.addEventListener('visibilitychange', onVisibility);
+        window.addEventListener('pagehide', handler);
+        return () => {
+          document.removeEventListener('visibilitychange', onVisibility);
+          window.removeEventListener('pagehide', handler);
+        };
+      },
     },
   };
 
