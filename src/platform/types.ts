@@ -134,6 +134,11 @@ export interface Dialogs {
 
 export interface StatusBar {
   setStyle(style: 'light' | 'dark', color: string): void;
+  /**
+   * the theme drawn now: in the dark theme the bar is dark whatever style was asked for,
+   * and the asked style comes back with the light theme
+   */
+  followTheme(dark: boolean): void;
 }
 
 export interface AppControl {

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two probe screens, one that loads on its showings */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { flush } from '../testing';
