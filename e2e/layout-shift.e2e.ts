@@ -77,6 +77,7 @@ async function loadSlowly(context: BrowserContext, address: string, filled: stri
 
 const screens: Array<{ screen: string; address: string; filled: string; signedIn: boolean }> = [
   { screen: 'the mall home', address: 'shop_window?pageName=mall_index', filled: '.mall-item-row', signedIn: false },
+  { screen: 'the nursing home', address: 'nursing_window?pageName=index_nursing', filled: '.service-tile', signedIn: false },
   { screen: 'the shop home', address: 'shop_window?pageName=index_shop', filled: '.index-shop-category', signedIn: false },
   { screen: 'the goods of the ordering side', address: '', filled: '[data-frame=index_good] .goods-row', signedIn: true },
   { screen: 'the orders', address: 'personal_window?pageName=order', filled: '.index-order-row', signedIn: true },

@@ -7,29 +7,31 @@ import type { Outcome } from './request';
  *
  * A screen's first load is tracked with the way to send it again: when it
  * fails in transport, `failed` holds until `retry()` sends it once more (a
- * second retry while that one is on its way sends nothing).
+ * second retry while that one is on its way sends nothing). A screen that
+ * loads in several requests retries those that failed; a new first load
+ * forgets the failures before it.
  */
 export function useWaiting() {
   const underWay = ref(0);
-  const again = shallowRef<(() => void) | null>(null);
+  const again = shallowRef<ReadonlyArray<() => void>>([]);
 
   function track(request: Promise<Outcome | unknown>, sendAgain?: () => void): Promise<void> {
     underWay.value += 1;
-    if (sendAgain) again.value = null;
+    if (sendAgain && underWay.value === 1) again.value = [];
     return request.then(
       (outcome) => {
         underWay.value -= 1;
-        if (sendAgain && outcome === 'failed') again.value = sendAgain;
+        if (sendAgain && outcome === 'failed') again.value = [...again.value, sendAgain];
       },
       () => void (underWay.value -= 1),
     );
   }
 
   function retry(): void {
-    const send = again.value;
-    again.value = null;
-    send?.();
+    const sends = again.value;
+    again.value = [];
+    for (const send of sends) send();
   }
 
-  return { waiting: computed(() => underWay.value > 0), failed: computed(() => again.value !== null), track, retry };
+  return { waiting: computed(() => underWay.value > 0), failed: computed(() => again.value.length > 0), track, retry };
 }
