@@ -1,5 +1,6 @@
 // The dark theme: the phone's setting by default, or 深色 / 浅色 chosen under 外观 in the settings;
 // every family's screens drawn dark, with no text below its contrast, alone and with 长辈版.
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { frame, logInWithAccount, startHarness, win, type Harness } from './harness';
@@ -8,6 +9,12 @@ import { axeViolations } from './axe';
 let h: Harness;
 beforeAll(async () => {
   h = await startHarness();
+  // zhangsan (1) and lisi (2), friends in the demo data, with a word each way: both bubbles are on the chat
+  const db = new Database(h.dbPath);
+  const now = '2026-12-01 10:00:00';
+  db.prepare('INSERT OR IGNORE INTO friendships (member_id, friend_id, created_on) VALUES (1, 2, ?), (2, 1, ?)').run(now, now);
+  db.prepare('INSERT INTO private_messages (initiator_id, receiver_id, content, created_on) VALUES (1, 2, ?, ?), (2, 1, ?, ?)').run('你好', now, '明天见', now);
+  db.close();
 });
 afterAll(async () => {
   await h?.close();
@@ -48,12 +55,14 @@ async function at(page: Page, address: string, filled: string) {
   await page.locator(filled).first().waitFor();
 }
 
-const screens = [
+const screens: Array<{ screen: string; address: string; filled: string; behind?: string }> = [
   { screen: 'the goods (ordering)', address: '', filled: '[data-frame=index_good] .goods-row' },
   { screen: 'the mall home', address: 'shop_window?pageName=mall_index', filled: '.mall-item-row' },
   { screen: 'the knowledge home', address: 'knowledge_window?pageName=knowledge', filled: '.article-row' },
   { screen: 'the circles', address: 'social_window?pageName=club', filled: '.group-row' },
   { screen: 'the mailbox', address: 'personal_window?pageName=mailbox', filled: '.paged-list-row, .empty-state' },
+  // the other member's bubble is drawn on its own colour: the chat behind it is measured
+  { screen: 'a chat', address: 'personal_window?pageName=chat&friend_id=2', filled: '.chat-message.theirs .chat-message-bubble', behind: '.chat-message.theirs' },
   { screen: 'the settings', address: 'personal_window?pageName=set', filled: '.appearance-choice' },
 ];
 
@@ -66,11 +75,11 @@ describe('the dark theme', () => {
     await logInWithAccount(page, 'zhangsan', '报单');
     for (const elder of [false, true]) {
       await page.evaluate((on) => localStorage.setItem('member_elderMode', on ? '1' : '0'), elder);
-      for (const [index, { screen, address, filled }] of screens.entries()) {
+      for (const [index, { screen, address, filled, behind }] of screens.entries()) {
         await at(page, address, filled);
         await page.screenshot({ path: `e2e/artifacts/dark-${scheme}-${index}${elder ? '-elder' : ''}.png` });
         expect(await page.evaluate(() => document.documentElement.dataset.theme), screen).toBe('dark');
-        expect(await backgroundLuminance(page, filled), `${screen} behind its content`).toBeLessThan(0.05);
+        expect(await backgroundLuminance(page, behind ?? filled), `${screen} behind its content`).toBeLessThan(0.05);
         expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme), screen).toBe('dark');
         expect.soft(await axeViolations(page), `${screen}${elder ? ', 长辈版' : ''}`).toEqual([]);
       }
