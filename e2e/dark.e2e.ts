@@ -86,6 +86,20 @@ describe('the dark theme', () => {
     }
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#1c1c1e');
     await page.screenshot({ path: 'e2e/artifacts/dark-settings.png' });
+    // the component library's popups follow: the account sheet and a confirmation
+    await at(page, '', '[data-frame=index_good] .goods-row');
+    await win(page, 'root').locator('.account-selector').click();
+    const sheet = page.locator('.van-action-sheet');
+    await sheet.getByRole('button', { name: '报单' }).waitFor();
+    expect(await backgroundLuminance(page, '.van-action-sheet')).toBeLessThan(0.05);
+    expect.soft(await axeViolations(page), 'the account sheet, dark').toEqual([]);
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await at(page, 'personal_window?pageName=address', '.address-row');
+    await page.locator('.address-row').first().getByRole('button', { name: /删除/ }).click();
+    await page.locator('.van-dialog').waitFor();
+    expect(await backgroundLuminance(page, '.van-dialog')).toBeLessThan(0.05);
+    expect.soft(await axeViolations(page), 'a confirmation, dark').toEqual([]);
     await context.close();
   });
 
