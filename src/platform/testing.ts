@@ -147,7 +147,7 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
       showProgress: () => void (progressShown = true),
       hideProgress: () => void (progressShown = false),
     },
-    statusBar: { setStyle: () => {} },
+    statusBar: { setStyle: () => {}, followTheme: () => {} },
     app: {
       displayName: options.displayName ?? '测试应用',
       takeLaunchAddress: () => null,

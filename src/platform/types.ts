@@ -38,6 +38,12 @@ export interface ScreenHandle {
   readonly frameName: string | null;
   /** false once the screen's window or frame has closed */
   readonly alive: boolean;
+  /**
+   * true until the screen's first showing is over: during its view-appears
+   * event, and before it; false from the start for a screen hidden or covered
+   * before it was first shown (its next showing is not the one it was opened for)
+   */
+  readonly firstShowing: boolean;
   on(event: ScreenEvent, handler: () => void): void;
   /** the window's back-key handler; a newly set handler replaces the previous one */
   onBackKey(handler: (() => void) | null): void;
@@ -137,6 +143,11 @@ export interface Dialogs {
 
 export interface StatusBar {
   setStyle(style: 'light' | 'dark', color: string): void;
+  /**
+   * the theme drawn now: in the dark theme the bar is dark whatever style was asked for,
+   * and the asked style comes back with the light theme
+   */
+  followTheme(dark: boolean): void;
 }
 
 export interface AppControl {
