@@ -3,6 +3,7 @@ import type { Platform } from './platform/types';
 import { resolveScreen } from './shell/screens';
 import { appDisplayName } from './common/config';
 import { applyStoredElderMode } from './common/elderMode';
+import { applyStoredAppearance } from './common/appearance';
 import './common/theme.css';
 import './common/layout.css';
 
@@ -13,7 +14,10 @@ const start = {
   rootName: 'root',
   rootAddress: 'index',
   // the web page has it already from its first script; the native shell's store is read only now
-  beforeMount: (platform: Platform) => applyStoredElderMode(platform.store),
+  beforeMount: (platform: Platform) => {
+    applyStoredElderMode(platform.store);
+    applyStoredAppearance(platform.store, platform.statusBar);
+  },
 };
 
 if (import.meta.env.VITE_PLATFORM === 'capacitor') {

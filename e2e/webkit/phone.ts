@@ -146,6 +146,8 @@ export interface Phone {
   choose(query: Query, option: string | number): Promise<void>;
   /** throws from a timer and rejects a promise nobody awaits, in the page */
   raiseInPage(message: string): Promise<void>;
+  /** runs a function in the page (its source is sent: it may use only its arguments) and answers its value */
+  run<T, A extends unknown[]>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>>;
   /** the screen raised no script error since the last check, and its content area is painted */
   expectScreen(label: string, scope?: Scope): Promise<void>;
   close(): Promise<void>;
@@ -268,6 +270,7 @@ export async function startPhone(): Promise<Phone> {
         return chosen ? true : null;
       }, 10_000);
     },
+    run: (fn, ...args) => s.execute(fn, ...args),
     async raiseInPage(message) {
       await s.execute((text: string) => {
         setTimeout(() => {

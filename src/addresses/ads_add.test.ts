@@ -397,3 +397,50 @@ describe('saving an address', () => {
     expect(t.pending.filter((r) => r.url.endsWith('addressSave?'))).toHaveLength(1);
   });
 });
+
+describe('the draft of an address', () => {
+  const note = (wrapper: Wrapper) => wrapper.text().includes('已恢复上次未发送的内容');
+
+  it('a new address comes back with its regions chosen again as their lists come', async () => {
+    const first = await openAdd();
+    await first.input('name').setValue('李四');
+    await first.choose('provinceId', '11');
+    await t.take('addressClist?').reply(accepted({ cList: zhejiangCities }));
+    await t.take('addressDlist?').reply(accepted({ dList: hangzhouDistricts }));
+    await first.choose('cityId', '1102');
+    await t.take('addressDlist?').reply(accepted({ dList: ningboDistricts }));
+    first.wrapper.unmount();
+
+    const again = await openAdd();
+    expect(again.input('name').element.value).toBe('李四');
+    const cities = t.take('addressClist?');
+    expect(cities.fields.pId).toBe('11');
+    await cities.reply(accepted({ cList: zhejiangCities }));
+    const districts = t.take('addressDlist?');
+    expect(districts.fields.pId).toBe('1102');
+    await districts.reply(accepted({ dList: ningboDistricts }));
+    expect([again.chosen('provinceId'), again.chosen('cityId'), again.chosen('districtId'), note(again.wrapper)]).toEqual(['浙江省', '宁波市', '海曙区', true]);
+    again.wrapper.unmount();
+  });
+
+  it('an address being changed starts from the server; only what the member changed is a draft, restored over it', async () => {
+    const untouched = await openEdit();
+    untouched.wrapper.unmount();
+    expect([...t.memory.keys()].filter((key) => key.includes('draft'))).toEqual([]);
+
+    const first = await openEdit();
+    await first.input('address').setValue('解放路 2 号');
+    await first.choose('provinceId', '12');
+    await t.take('addressClist?').reply(accepted({ cList: jiangsuCities }));
+    await t.take('addressDlist?').reply(accepted({ dList: [{ id: '120101', name: '玄武区' }] }));
+    first.wrapper.unmount();
+
+    const again = await openEdit();
+    expect(again.input('address').element.value).toBe('解放路 2 号');
+    expect(again.input('name').element.value).toBe('张三');
+    await t.take('addressClist?').reply(accepted({ cList: jiangsuCities }));
+    await t.take('addressDlist?').reply(accepted({ dList: [{ id: '120101', name: '玄武区' }] }));
+    expect([again.chosen('provinceId'), again.chosen('cityId'), again.chosen('districtId'), note(again.wrapper)]).toEqual(['江苏省', '南京市', '玄武区', true]);
+    again.wrapper.unmount();
+  });
+});

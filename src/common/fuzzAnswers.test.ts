@@ -25,7 +25,7 @@ const rawField = (draw: (name: unknown) => ReturnType<typeof h>) =>
 const askingForever = screen(() => {
   const requests = useRequests();
   const pages = ref(0);
-  const next = (): Promise<void> =>
+  const next = (): Promise<unknown> =>
     requests.ajaxLoadDataByUrlSearch(goodInfoIndex, { page: pages.value + 1 }, () => {
       pages.value++;
       void next();

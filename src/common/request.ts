@@ -55,6 +55,12 @@ export function failureAlertText(failure: Extract<HttpResult, { ok: false }>): s
 const SEARCH_FAILURE = '异常！';
 
 /**
+ * How a request ended once it was handled: its answer handed on, a refusal
+ * shown, a transport failure alerted, or dropped because the screen closed.
+ */
+export type Outcome = 'answered' | 'refused' | 'failed' | 'dropped';
+
+/**
  * The five request operations, bound to one screen: an answer that arrives
  * after the screen has closed is dropped.
  */
@@ -68,47 +74,55 @@ export function createRequests(screen: ScreenHandle) {
   }
 
   /** hands every parsed answer to the handler; a failure shows "异常！" */
-  async function search<A>(address: string, fields: RequestFields, handler: Handler<A>, beforeHandling?: () => void) {
+  async function search<A>(address: string, fields: RequestFields, handler: Handler<A>, beforeHandling?: () => void): Promise<Outcome> {
     const result = await post(address, fields);
-    if (!result) return;
+    if (!result) return 'dropped';
     beforeHandling?.();
-    if (result.ok) handler(result.body as A & Envelope);
-    else void platform().dialogs.alert(SEARCH_FAILURE);
+    if (result.ok) {
+      handler(result.body as A & Envelope);
+      return 'answered';
+    }
+    void platform().dialogs.alert(SEARCH_FAILURE);
+    return 'failed';
   }
 
   /** hands only accepted answers to the handler; a refusal toasts its message */
-  async function checked(address: string, fields: RequestFields, handle: (answer: Envelope) => void) {
+  async function checked(address: string, fields: RequestFields, handle: (answer: Envelope) => void): Promise<Outcome> {
     const result = await post(address, fields);
-    if (!result) return;
+    if (!result) return 'dropped';
     if (!result.ok) {
       void platform().dialogs.alert(failureAlertText(result));
-      return;
+      return 'failed';
     }
-    if (isSuccess(result.body)) handle(result.body);
-    else showToast(errorMessage(result.body));
+    if (isSuccess(result.body)) {
+      handle(result.body);
+      return 'answered';
+    }
+    showToast(errorMessage(result.body));
+    return 'refused';
   }
 
   return {
-    ajaxLoadDataByUrlSearch<A extends object>(address: Endpoint<A>, fields: RequestFields, handler: Handler<A>): Promise<void> {
+    ajaxLoadDataByUrlSearch<A extends object>(address: Endpoint<A>, fields: RequestFields, handler: Handler<A>): Promise<Outcome> {
       return search(address, fields, handler);
     },
 
     /** holds the screen: it takes no input until the answer or failure has been handled */
-    async ajaxLoadDataByUrlSearchAnyc<A extends object>(address: Endpoint<A>, fields: RequestFields, handler: Handler<A>): Promise<void> {
+    async ajaxLoadDataByUrlSearchAnyc<A extends object>(address: Endpoint<A>, fields: RequestFields, handler: Handler<A>): Promise<Outcome> {
       const release = screen.hold();
       try {
-        await search(address, fields, handler);
+        return await search(address, fields, handler);
       } finally {
         release();
       }
     },
 
     /** like ajaxLoadDataByUrlSearch, ending the screen's pull-to-refresh header first */
-    ajaxLoadDataByUrlSearchMy<A extends object>(address: Endpoint<A>, fields: RequestFields, handler: Handler<A>): Promise<void> {
+    ajaxLoadDataByUrlSearchMy<A extends object>(address: Endpoint<A>, fields: RequestFields, handler: Handler<A>): Promise<Outcome> {
       return search(address, fields, handler, () => endRefresh?.());
     },
 
-    ajaxLoadDataByUrl<A extends object>(address: Endpoint<A>, fields: RequestFields, handler: Handler<A>): Promise<void> {
+    ajaxLoadDataByUrl<A extends object>(address: Endpoint<A>, fields: RequestFields, handler: Handler<A>): Promise<Outcome> {
       return checked(address, fields, (answer) => handler(answer as A & Envelope));
     },
 
@@ -117,7 +131,7 @@ export function createRequests(screen: ScreenHandle) {
       fields: RequestFields,
       handler: KindHandler<A, K>,
       kind: K,
-    ): Promise<void> {
+    ): Promise<Outcome> {
       return checked(address, fields, (answer) => handler(answer as A & Envelope, kind));
     },
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { createTestPlatform, pickedFile, type TestPlatform } from '../platform/platform.test-support';
+import { createTestPlatform, flush, pickedFile, type TestPlatform } from '../platform/platform.test-support';
+import type { PickedFile } from '../platform';
 import { CIRCLEDIR, TOPICIMG } from './config';
 import { commonUploadFileSimple } from './endpoints';
 import { ajaxFileUploadClick, ajaxFileUploadClickCall, changeSrcCommon, checkImageCommon, usePictureUpload, type PictureUpload } from './upload';
@@ -56,6 +57,7 @@ describe('upload of a picked picture', () => {
     const handler = vi.fn();
     const file = pickedFile('a.jpg');
     const done = ajaxFileUploadClickCall(file, TOPICIMG, handler);
+    await flush();
     expect(t.uploadsSent).toEqual([
       { url: commonUploadFileSimple, file, options: { fieldName: 'pic', query: { dirParent: 'topicImgDir' }, timeoutMs: expect.any(Number) } },
     ]);
@@ -68,6 +70,7 @@ describe('upload of a picked picture', () => {
   it('toasts a refusal and does not call the handler', async () => {
     const handler = vi.fn();
     const done = ajaxFileUploadClickCall(pickedFile('a.jpg'), CIRCLEDIR, handler);
+    await flush();
     await t.uploads[0]!.reply({ error_code: '0', error_message: '文件内容不是图片' });
     expect(await done).toBe(true);
     expect(t.toasts).toEqual(['文件内容不是图片']);
@@ -77,6 +80,7 @@ describe('upload of a picked picture', () => {
   it('stays silent on a transport failure', async () => {
     const handler = vi.fn();
     const done = ajaxFileUploadClickCall(pickedFile('a.jpg'), CIRCLEDIR, handler);
+    await flush();
     await t.uploads[0]!.fail(1, '请求超时');
     expect(await done).toBe(true);
     expect([t.toasts, t.alerts]).toEqual([[], []]);
@@ -92,9 +96,25 @@ describe('upload of a picked picture', () => {
     const picture = ref('');
     const field = ref('');
     const done = ajaxFileUploadClick(pickedFile('a.png'), TOPICIMG, picture, field);
+    await flush();
     await t.uploads[0]!.reply(stored);
     await done;
     expect([picture.value, field.value]).toEqual([stored.fileName, stored.fileName]);
+  });
+
+  it('sends the picture as the platform prepared it, once the check passed on the picked one', async () => {
+    const prepared = pickedFile('a.jpg', 300);
+    const picked: PickedFile[] = [];
+    t.preparePicturesBy(async (file) => {
+      picked.push(file);
+      return prepared;
+    });
+    const file = pickedFile('a.jpg', 9_000_000);
+    void ajaxFileUploadClickCall(file, TOPICIMG, vi.fn());
+    await flush();
+    expect([picked, t.uploadsSent.map((u) => u.file)]).toEqual([[file], [prepared]]);
+    expect(await ajaxFileUploadClickCall(pickedFile('a.jpg', 20_000_000), TOPICIMG, vi.fn())).toBe(false);
+    expect(picked).toHaveLength(1); // a refused file is not prepared
   });
 });
 

@@ -1,6 +1,6 @@
 // The image check and the upload of one picture into a server folder.
 import { readonly, ref, type Ref } from 'vue';
-import { platform, type PickedFile } from '../platform';
+import { platform, type PickedFile, type UploadOptions } from '../platform';
 import { useScreen } from '../platform/screen';
 import { CIRCLEDIR, PERSONIMGUPLOAD, TOPICIMG } from './config';
 import { commonUploadFileSimple } from './endpoints';
@@ -56,11 +56,17 @@ export function checkImageCommon(file: PickedFile | null | undefined): boolean {
  * refusal (toasted) or a transport failure (silent). Nothing is shown once the
  * caller is gone.
  */
-async function send(file: PickedFile, folder: UploadFolder, alive: () => boolean): Promise<(UploadAnswer & Envelope) | null> {
+async function send(
+  file: PickedFile,
+  folder: UploadFolder,
+  alive: () => boolean,
+  watch: Pick<UploadOptions, 'onProgress' | 'signal'> = {},
+): Promise<(UploadAnswer & Envelope) | null> {
   const result = await platform().files.upload(commonUploadFileSimple, file, {
     fieldName: 'pic',
     query: { dirParent: folder },
     timeoutMs: UPLOAD_TIMEOUT_MS,
+    ...watch,
   });
   if (!result.ok || !alive()) return null;
   if (!isSuccess(result.body)) {
@@ -71,7 +77,7 @@ async function send(file: PickedFile, folder: UploadFolder, alive: () => boolean
 }
 
 /**
- * Checks and uploads the picked file; an accepted answer goes whole to the
+ * Checks, prepares and uploads the picked file; an accepted answer goes whole to the
  * handler. Resolves false when the check refused the file, true once the
  * upload was sent and its answer handled.
  */
@@ -81,7 +87,7 @@ export async function ajaxFileUploadClickCall(
   handler: UploadHandler,
 ): Promise<boolean> {
   if (!checkImageCommon(file)) return false;
-  const answer = await send(file!, folder, () => true);
+  const answer = await send(await platform().files.prepareImage(file!), folder, () => true);
   if (answer) handler(answer);
   return true;
 }
@@ -100,16 +106,24 @@ export function ajaxFileUploadClick(
   });
 }
 
+/** the whole percentage of the body sent */
+export const percentOf = (sent: number, total: number): number =>
+  total > 0 ? Math.min(100, Math.max(0, Math.floor((sent / total) * 100))) : 0;
+
 /**
  * One picture slot of a screen: `pick` opens the image picker at once (call it
  * from the tap), checks the chosen file and uploads it; `busy` is true while
- * an upload of the slot is under way. A second pick while one is under way
+ * an upload of the slot is under way, and `progress` tells its percentage
+ * (null while none goes). `cancel` ends the uploads under way: the slot stays
+ * as it was, as after a failed upload. A second pick while one is under way
  * waits for it, so the slot ends with the last picture picked.
  */
 export function usePictureUpload(screen = useScreen()) {
   const busy = ref(false);
+  const progress = ref<number | null>(null);
   let underWay = 0;
   let last: Promise<unknown> = Promise.resolve();
+  const cancels = new Set<AbortController>();
 
   async function pick(folder: UploadFolder, handler: UploadHandler): Promise<boolean> {
     const file = await platform().files.pickImage();
@@ -118,9 +132,16 @@ export function usePictureUpload(screen = useScreen()) {
     underWay += 1;
     busy.value = true;
     const previous = last;
+    const cancel = new AbortController();
+    cancels.add(cancel);
     const mine = (async () => {
       await previous;
-      const answer = await send(file, folder, () => screen.alive);
+      if (cancel.signal.aborted) return true;
+      progress.value = 0;
+      const ready = await platform().files.prepareImage(file);
+      if (cancel.signal.aborted || !screen.alive) return true;
+      const onProgress = (sent: number, total: number) => void (progress.value = percentOf(sent, total));
+      const answer = await send(ready, folder, () => screen.alive, { onProgress, signal: cancel.signal });
       if (answer) handler(answer);
       return true;
     })();
@@ -128,12 +149,18 @@ export function usePictureUpload(screen = useScreen()) {
     try {
       return await mine;
     } finally {
+      cancels.delete(cancel);
       underWay -= 1;
       busy.value = underWay > 0;
+      if (!busy.value) progress.value = null;
     }
   }
 
-  return { busy: readonly(busy), pick };
+  function cancel(): void {
+    for (const controller of cancels) controller.abort();
+  }
+
+  return { busy: readonly(busy), progress: readonly(progress), pick, cancel };
 }
 
 export type PictureUpload = ReturnType<typeof usePictureUpload>;

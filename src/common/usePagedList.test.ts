@@ -526,3 +526,71 @@ describe('paged list: rows added above keep the row being read in its place', ()
     expect(scroller.scrollTop).toBe(90);
   });
 });
+
+describe('paged list: a load that failed in transport offers a retry', () => {
+  const retryButton = (list: ReturnType<typeof mountList>) => list.wrapper.findAll('button').filter((b) => b.text() === '重新加载');
+
+  it('a failed first page alerts first, then offers 重新加载 in the rows\' place; a tap asks once for the same page and draws it', async () => {
+    const list = mountList();
+    await t.take(PATH).fail();
+    expect(t.alerts).toHaveLength(1);
+    expect(retryButton(list)).toHaveLength(1);
+    await retryButton(list)[0]!.trigger('click');
+    // the button is gone while the page is on its way: a second tap has nothing to press
+    expect(retryButton(list)).toHaveLength(0);
+    expect(t.pending).toHaveLength(1);
+    expect(t.pending[0]!.fields).toMatchObject({ USER_ID: '7', PAGE: '1' });
+    await t.take(PATH).reply(page('甲', '乙'));
+    expect(list.rows()).toEqual(['甲', '乙']);
+    expect(retryButton(list)).toHaveLength(0);
+  });
+
+  it('a failed next page keeps the rows and retries the same page at the end', async () => {
+    const list = mountList();
+    await t.take(PATH).reply(page('甲'));
+    await list.more();
+    await t.take(PATH).fail();
+    expect(list.rows()).toEqual(['甲']);
+    const retry = retryButton(list);
+    expect(retry).toHaveLength(1);
+    // the retry sits after the rows
+    const html = list.wrapper.html();
+    expect(html.indexOf('重新加载')).toBeGreaterThan(html.indexOf('甲'));
+    await retry[0]!.trigger('click');
+    expect(sentPages()).toEqual(['1', '2', '2']);
+    await t.take(PATH).reply(page('乙'));
+    expect(list.rows()).toEqual(['甲', '乙']);
+    expect(retryButton(list)).toHaveLength(0);
+  });
+
+  it('a pull on a failed list asks for the first page like any pull', async () => {
+    const list = mountList();
+    await t.take(PATH).fail();
+    await list.pull();
+    expect(retryButton(list)).toHaveLength(0);
+    await t.take(PATH).reply(page('甲'));
+    expect(list.rows()).toEqual(['甲']);
+  });
+
+  it('a refusal, a later good answer or a failure of a superseded page offers no retry', async () => {
+    const list = mountList();
+    await t.take(PATH).reply(refused);
+    expect(retryButton(list)).toHaveLength(0);
+    await list.pull();
+    const older = t.take(PATH);
+    await list.pull();
+    await older.fail();
+    expect(retryButton(list)).toHaveLength(0);
+    await t.take(PATH).reply(page('甲'));
+    expect(retryButton(list)).toHaveLength(0);
+  });
+
+  it('the network coming back sends nothing by itself', async () => {
+    const list = mountList();
+    await t.take(PATH).fail();
+    dispatchEvent(new Event('online'));
+    await flush();
+    expect(t.pending).toEqual([]);
+    expect(retryButton(list)).toHaveLength(1);
+  });
+});

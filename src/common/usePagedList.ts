@@ -3,7 +3,7 @@ import { reloadOnViewAppear, useScreen } from '../platform/screen';
 import { isRecord, listOf } from './answers';
 import { commonRows } from './config';
 import type { Endpoint } from './endpoints';
-import { isSuccess, useRequests, type Envelope, type RequestFields } from './request';
+import { isSuccess, useRequests, type Envelope, type Outcome, type RequestFields } from './request';
 
 /** The request operations that carry page requests. */
 export type PagedOperation =
@@ -71,6 +71,12 @@ export interface PagedList<Row extends object> {
   readonly rowsAtTop: boolean;
   /** the answer to the latest first page has been drawn: what the list holds is what the server has */
   readonly settled: Readonly<Ref<boolean>>;
+  /** the latest page failed in transport: the first page (the list is empty) or a next one (at the list's end) */
+  readonly failed: Readonly<Ref<'first' | 'more' | null>>;
+  /** asks again for the page that failed; nothing while none has failed */
+  retry(): void;
+  /** scrolling asks for no next page: a next page failed, or its retry is on its way */
+  readonly held: Readonly<Ref<boolean>>;
   /** continue = false: the first page, list started again; true: the next page, appended */
   load(isMore: boolean): void;
   /** the member released the pull-to-refresh header */
@@ -114,6 +120,9 @@ export function usePagedList<Row extends object, A extends object = Record<strin
   const waiting = computed(() => firstPageOnItsWay.value && rows.value.length === 0 && !refreshing.value);
   const lastRefreshAt = shallowRef<Date | null>(null);
   const settled = ref(false);
+  const failed = ref<'first' | 'more' | null>(null);
+  const retryingMore = ref(false);
+  const held = computed(() => failed.value === 'more' || retryingMore.value);
   let generation = 0;
 
   const endRefreshHeader = () => {
@@ -137,7 +146,7 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     options.onAnswer?.(answer, added, more);
   }
 
-  function send(fields: RequestFields, handle: (answer: A & Envelope) => void): Promise<void> {
+  function send(fields: RequestFields, handle: (answer: A & Envelope) => void): Promise<Outcome> {
     switch (options.operation) {
       case 'ajaxLoadDataByUrlSearchMy':
         return requests.ajaxLoadDataByUrlSearchMy<A>(options.endpoint, fields, handle);
@@ -150,7 +159,7 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     }
   }
 
-  function load(more: boolean) {
+  function load(more: boolean): Promise<void> | undefined {
     if (more) {
       page.value += 1;
     } else {
@@ -158,6 +167,7 @@ export function usePagedList<Row extends object, A extends object = Record<strin
       generation += 1;
     }
     isMore.value = more;
+    failed.value = null;
     const sentIn = generation;
     if (!more && cleared === 'request') rows.value = [];
     if (!more) {
@@ -169,13 +179,14 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     if (options.search?.required && searchText === '') {
       // nothing is sent: the header ends once it has shown that it started
       void nextTick(endRefreshHeader);
-      return;
+      return undefined;
     }
     const fields: RequestFields = {
       ...options.fields?.(),
       ...(options.search ? { [options.search.field]: searchText } : {}),
       ...pagingFields(options.paging, page.value),
     };
+    const sentPage = page.value;
     const handle = (answer: A & Envelope) => {
       endRefreshHeader();
       if (sentIn !== generation) return; // a newer first page has been asked for
@@ -183,10 +194,29 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     };
     if (!more) firstPageOnItsWay.value = true;
     // refusals and failures of some operations never reach the handler: end the header here too
-    void send(fields, handle).finally(() => {
-      endRefreshHeader();
-      if (!more && sentIn === generation) firstPageOnItsWay.value = false;
-    });
+    return send(fields, handle)
+      .then((outcome) => {
+        // only the latest page offers its retry: a page of an older list is gone with it
+        if (outcome === 'failed' && sentIn === generation && page.value === sentPage) failed.value = more ? 'more' : 'first';
+      })
+      .finally(() => {
+        endRefreshHeader();
+        if (!more && sentIn === generation) firstPageOnItsWay.value = false;
+      });
+  }
+
+  function retry() {
+    const which = failed.value;
+    if (!which) return;
+    if (which === 'first') {
+      load(false);
+      return;
+    }
+    page.value -= 1;
+    retryingMore.value = true;
+    const sent = load(true);
+    if (sent) void sent.finally(() => (retryingMore.value = false));
+    else retryingMore.value = false;
   }
 
   function pull() {
@@ -217,6 +247,9 @@ export function usePagedList<Row extends object, A extends object = Record<strin
     lastRefreshAt,
     rowsAtTop: options.rowsAtTop ?? false,
     settled,
+    failed,
+    retry,
+    held,
     load,
     pull,
     more: () => load(true),
@@ -227,6 +260,8 @@ export function usePagedList<Row extends object, A extends object = Record<strin
       isMore.value = false;
       firstPageOnItsWay.value = false;
       settled.value = false;
+      failed.value = null;
+      retryingMore.value = false;
       rows.value = [];
     },
   };

@@ -1,6 +1,7 @@
 // The session kept on the phone, shared by every window.
 import { REQUEST_TIMEOUT_MS } from '../common/config';
 import { logoutInfoIndex } from '../common/endpoints';
+import { forgetMemberNotes } from '../common/memberNotes';
 import { platform } from '../platform';
 import { myLoactionToUrl } from './navigation';
 import { SessionKey } from './sessionKeys';
@@ -71,6 +72,7 @@ export function loginOut(): void {
   ]) {
     store().remove(key);
   }
+  forgetMemberNotes(); // drafts and recent searches go with the member
 }
 
 const loggedIn = (): boolean => {

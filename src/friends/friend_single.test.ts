@@ -119,3 +119,19 @@ describe("a person's page", () => {
     expect(wrapper.text()).toContain('未找到该用户');
   });
 });
+
+describe("a person's page that failed to load", () => {
+  it('offers 重新加载 in place of the spinner after the alert; a tap asks for the person once more', async () => {
+    const { wrapper } = await open();
+    await t.take(DATA).fail();
+    expect(t.alerts).toHaveLength(1);
+    const retry = () => wrapper.findAll('button').filter((b) => b.text() === '重新加载');
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+    await retry()[0]!.trigger('click');
+    expect(retry()).toHaveLength(0);
+    const again = t.take(DATA);
+    expect(again.fields).toEqual({ USER_ID: '3', FRIENDS_ID: '1' });
+    await again.reply(person('0'));
+    expect(wrapper.find('.friend-single-name').text()).toBe('王五');
+  });
+});

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
+import { loginOut } from '../core/session';
 import KlSearch from './kl_search.vue';
 import { accepted, openedAddress, refused } from './knowledge.test-support';
 
@@ -159,5 +160,43 @@ describe('article search fields', () => {
     await screen.type('压疮');
     expect(t.sent).toHaveLength(0);
     expect(screen.hits()).toEqual([]);
+  });
+});
+
+describe('recent article searches', () => {
+  const chips = (wrapper: ReturnType<typeof open>['wrapper']) => wrapper.findAll('.recent-searches-chip').map((c) => c.text());
+
+  it('keep the text an article was opened from, and the text the screen was left with; shown only under the empty field', async () => {
+    const first = open();
+    await first.type('压疮');
+    await t.take(PATH).reply(found(hit('3', '压疮护理', '2024-01-02')));
+    await first.wrapper.get('.kl-search-hit').trigger('click');
+    await first.type('喂饭');
+    first.wrapper.unmount();
+    t.pending.splice(0);
+
+    const screen = open();
+    expect(chips(screen.wrapper)).toEqual(['喂饭', '压疮']);
+    expect(t.pending).toHaveLength(0); // showing them asks nothing
+    await screen.type('翻身');
+    expect(screen.wrapper.find('.recent-searches').exists()).toBe(false);
+  });
+
+  it('a tap fills the field and searches as typing would; another category keeps its own; a logout forgets them', async () => {
+    const first = open('type=knowledge&typeId=4');
+    await first.type('压疮');
+    first.wrapper.unmount();
+    t.pending.splice(0);
+    expect(chips(open().wrapper)).toEqual([]);
+
+    const screen = open('type=knowledge&typeId=4');
+    await screen.wrapper.get('.recent-searches-chip').trigger('click');
+    await flush();
+    expect(screen.wrapper.get<HTMLInputElement>('input').element.value).toBe('压疮');
+    expect(t.take(PATH).fields).toMatchObject({ nameSearch: '压疮', typeValSearch: '4' });
+    screen.wrapper.unmount();
+
+    loginOut();
+    expect(chips(open('type=knowledge&typeId=4').wrapper)).toEqual([]);
   });
 });

@@ -101,6 +101,39 @@ describe('mall home', () => {
   });
 });
 
+describe('mall home: waiting and a failed load', () => {
+  const retryButton = (wrapper: ReturnType<typeof open>['wrapper']) => wrapper.findAll('button').filter((b) => b.text() === '重新加载');
+
+  it('holds the sections\' shapes while the page is on its way, says 加载中, and draws the sections in their place', async () => {
+    const { wrapper } = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wrapper.find('[role="status"]').text()).toBe('加载中');
+    expect(wrapper.findAll('.skeleton-rows [aria-hidden="true"]').length).toBeGreaterThan(0);
+    await t.take(INDEX).reply(answer({ ZuVuList: [item('21', '2')] }));
+    expect(wrapper.find('.skeleton-rows').exists()).toBe(false);
+    expect(wrapper.findAll('h2').map((h) => h.text())).toEqual(['优惠活动', '推荐服务', '推荐商品']);
+  });
+
+  it('after a transport failure the alert comes, then 重新加载; a tap asks once more and draws the page', async () => {
+    const { wrapper } = open();
+    await t.take(INDEX).fail();
+    expect(t.alerts).toHaveLength(1);
+    expect(wrapper.find('.skeleton-rows').exists()).toBe(false);
+    await retryButton(wrapper)[0]!.trigger('click');
+    expect(retryButton(wrapper)).toHaveLength(0);
+    expect(t.pending.map((r) => r.url)).toEqual([expect.stringContaining(INDEX)]);
+    await t.take(INDEX).reply(answer({ ZuVuList: [item('21', '2')] }));
+    expect(wrapper.get('.mall-index-services .mall-item-row').text()).toContain('项目21');
+    expect(retryButton(wrapper)).toHaveLength(0);
+  });
+
+  it('a refusal offers no retry', async () => {
+    const { wrapper } = open();
+    await t.take(INDEX).reply({ error_code: '0', error_message: '系统维护中' });
+    expect(retryButton(wrapper)).toHaveLength(0);
+  });
+});
+
 describe('by itself in its window', () => {
   it('asks for nothing and opens itself as the window\'s one frame', () => {
     const { wrapper } = t.mountScreen(MallIndex, 'mall/index', '');

@@ -174,3 +174,20 @@ describe('putting the product into the cart', () => {
     expect(t.pending).toHaveLength(1);
   });
 });
+
+describe('product detail: a failed load', () => {
+  it('offers 重新加载 after the alert; a tap asks for the same product once and draws it', async () => {
+    const { wrapper } = open();
+    await t.take(INFO).fail();
+    expect(t.alerts).toHaveLength(1);
+    const retry = () => wrapper.findAll('button').filter((b) => b.text() === '重新加载');
+    await retry()[0]!.trigger('click');
+    expect(retry()).toHaveLength(0);
+    const again = t.take(INFO);
+    expect(again.fields).toEqual({ productId: '9', type: '1' });
+    expect(t.pending).toEqual([]);
+    await again.reply(product());
+    expect(wrapper.get('.shop-info-name').text()).toBe('小贝 婴儿连体衣');
+    expect(retry()).toHaveLength(0);
+  });
+});

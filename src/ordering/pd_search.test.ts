@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, flush, type TestPlatform } from '../platform/platform.test-support';
+import { loginOut } from '../core/session';
 import PdSearch from './pd_search.vue';
 import { SessionKey } from '../core/sessionKeys';
 
@@ -257,5 +258,45 @@ describe('adding a found goods item to the cart', () => {
     await flush();
     expect(t.pending).toEqual([]);
     expect(t.openWindowNames()).toEqual(['pd_search', 'login']);
+  });
+});
+
+describe('recent goods searches', () => {
+  const chips = (wrapper: ReturnType<typeof open>['wrapper']) => wrapper.findAll('.recent-searches-chip').map((c) => c.text());
+
+  it('are shown under the empty field, newest first, and hidden while it holds text; showing them sends nothing', async () => {
+    const screen = open();
+    expect(screen.wrapper.find('.recent-searches').exists()).toBe(false);
+    for (const text of ['大米', '茶', '大米']) {
+      await screen.type(text);
+      await screen.search({ error_code: '1', goodList: [] });
+    }
+    expect(screen.wrapper.find('.recent-searches').exists()).toBe(false);
+    await screen.clearButton().trigger('click');
+    await flush();
+    expect(chips(screen.wrapper)).toEqual(['大米', '茶']);
+    expect(t.pending).toHaveLength(0);
+    screen.wrapper.unmount();
+    expect(chips(open().wrapper)).toEqual(['大米', '茶']);
+    expect(t.pending).toHaveLength(0);
+  });
+
+  it('a tap fills the field and searches as the search button would; a logout forgets them', async () => {
+    const first = open();
+    await first.type('龙井');
+    await first.search({ error_code: '1', goodList: [] });
+    first.wrapper.unmount();
+    const screen = open();
+    await screen.wrapper.get('.recent-searches-chip').trigger('click');
+    await flush();
+    expect(screen.field().element.value).toBe('龙井');
+    const request = t.take('goodsInfo/goodList?');
+    expect(request.fields.searchKey).toBe('龙井');
+    await request.reply({ error_code: '1', goodList: [tea] });
+    expect(screen.names()).toEqual(['龙井茶']);
+    screen.wrapper.unmount();
+
+    loginOut();
+    expect(open(session).wrapper.find('.recent-searches').exists()).toBe(false);
   });
 });

@@ -32,6 +32,10 @@ export interface PendingUpload {
   options: UploadOptions;
   reply(body: Record<string, unknown>): Promise<void>;
   fail(code?: number, message?: string, status?: number): Promise<void>;
+  /** the body has gone out this far */
+  progress(sent: number, total: number): Promise<void>;
+  /** true once the caller's signal ended it (its result: a failure, cancelled) */
+  readonly cancelled: boolean;
 }
 
 /** A picked file of that name and size; its content is a few bytes whatever the size says. */
@@ -56,8 +60,11 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
   const picks: PendingPick[] = [];
   const uploads: PendingUpload[] = [];
   const uploadsSent: Array<{ url: string; file: PickedFile; options: UploadOptions }> = [];
+  /** what preparing a picture gives; the file itself unless a test says otherwise */
+  let prepare = (file: PickedFile): Promise<PickedFile> => Promise.resolve(file);
   let progressShown = false;
   let exited = false;
+  const hideHandlers = new Set<() => void>();
 
   const stack = createWindowStack({ onChange: () => {}, root: () => null });
 
@@ -91,15 +98,30 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
         new Promise<PickedFile | null>((resolve) => {
           picks.push({ choose: (file) => settle(resolve, file), cancel: () => settle(resolve, null) });
         }),
+      prepareImage: (file) => prepare(file),
       upload(url, file, options) {
         uploadsSent.push({ url, file, options });
         return new Promise<HttpResult>((resolve) => {
+          let cancelled = false;
+          const cancel = () => {
+            cancelled = true;
+            resolve({ ok: false, code: 4, message: '已取消', status: 0 });
+          };
+          if (options.signal?.aborted) cancel();
+          else options.signal?.addEventListener('abort', cancel);
           uploads.push({
             url,
             file,
             options,
             reply: (body) => settle(resolve, { ok: true, body }),
             fail: (code = 0, message = '网络连接失败', status = 0) => settle(resolve, { ok: false, code, message, status }),
+            progress: (sent, total) => {
+              options.onProgress?.(sent, total);
+              return flush();
+            },
+            get cancelled() {
+              return cancelled;
+            },
           });
         });
       },
@@ -125,11 +147,16 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
       showProgress: () => void (progressShown = true),
       hideProgress: () => void (progressShown = false),
     },
-    statusBar: { setStyle: () => {} },
+    statusBar: { setStyle: () => {}, followTheme: () => {} },
     app: {
       displayName: options.displayName ?? '测试应用',
       takeLaunchAddress: () => null,
       exit: () => void (exited = true),
+      onHide(handler) {
+        const mine = () => handler();
+        hideHandlers.add(mine);
+        return () => void hideHandlers.delete(mine);
+      },
     },
   };
   setPlatform(platform);
@@ -179,12 +206,18 @@ export function createTestPlatform(options: { displayName?: string } = {}) {
     uploads,
     /** every upload sent, in order */
     uploadsSent,
+    /** replaces what preparing a picture gives */
+    preparePicturesBy(next: (file: PickedFile) => Promise<PickedFile>) {
+      prepare = next;
+    },
     take,
     screenIn,
     mountScreen,
     get progressShown() {
       return progressShown;
     },
+    /** the app goes out of sight, as when the member switches apps */
+    hideApp: () => hideHandlers.forEach((handler) => handler()),
     get exited() {
       return exited;
     },

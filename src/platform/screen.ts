@@ -13,20 +13,19 @@ export function useScreen(): ScreenHandle {
 /**
  * Reloads on every view-appears but the one that a load of the screen's own
  * already serves: call `served()` when the screen loads for its coming first
- * showing, and that showing's view-appears is skipped.
+ * showing, and that showing's view-appears is skipped. A screen hidden before
+ * its first showing (a tab left within its delay) reloads when it shows.
  */
 export function reloadOnViewAppear(reload: () => void, screen: ScreenHandle = useScreen()): { served(): void } {
-  let skipNext = false;
+  let servedLoad = false;
   screen.on('viewappear', () => {
-    if (skipNext) {
-      skipNext = false;
-      return;
-    }
-    reload();
+    const skip = servedLoad && screen.firstShowing;
+    servedLoad = false;
+    if (!skip) reload();
   });
   return {
     served() {
-      skipNext = true;
+      servedLoad = true;
     },
   };
 }

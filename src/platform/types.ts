@@ -38,6 +38,12 @@ export interface ScreenHandle {
   readonly frameName: string | null;
   /** false once the screen's window or frame has closed */
   readonly alive: boolean;
+  /**
+   * true until the screen's first showing is over: during its view-appears
+   * event, and before it; false from the start for a screen hidden or covered
+   * before it was first shown (its next showing is not the one it was opened for)
+   */
+  readonly firstShowing: boolean;
   on(event: ScreenEvent, handler: () => void): void;
   /** the window's back-key handler; a newly set handler replaces the previous one */
   onBackKey(handler: (() => void) | null): void;
@@ -99,11 +105,20 @@ export interface UploadOptions {
   /** parameters added to the address's query */
   query?: Record<string, string>;
   timeoutMs: number;
+  /** told the bytes sent so far and the bytes to send, as the body goes out */
+  onProgress?: (sent: number, total: number) => void;
+  /** ends the upload at once when aborted: the result is a failure, cancelled */
+  signal?: AbortSignal;
 }
 
 export interface Files {
   /** lets the member pick one image (camera or gallery); null when the picker is cancelled */
   pickImage(): Promise<PickedFile | null>;
+  /**
+   * the picture as it should leave the phone: upright, at most 2560 px long, without metadata;
+   * the file itself when it is within the limits or cannot be decoded; never throws
+   */
+  prepareImage(file: PickedFile): Promise<PickedFile>;
   /** one multipart POST of one file, expecting a JSON object; never throws */
   upload(url: string, file: PickedFile, options: UploadOptions): Promise<HttpResult>;
 }
@@ -128,6 +143,11 @@ export interface Dialogs {
 
 export interface StatusBar {
   setStyle(style: 'light' | 'dark', color: string): void;
+  /**
+   * the theme drawn now: in the dark theme the bar is dark whatever style was asked for,
+   * and the asked style comes back with the light theme
+   */
+  followTheme(dark: boolean): void;
 }
 
 export interface AppControl {
@@ -136,6 +156,8 @@ export interface AppControl {
   takeLaunchAddress(): string | null;
   /** closes the whole app at once */
   exit(): void;
+  /** calls the handler each time the app goes out of sight (another app, a closed or reloaded page); gives its stop */
+  onHide(handler: () => void): () => void;
 }
 
 export interface Platform {

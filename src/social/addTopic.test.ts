@@ -114,3 +114,60 @@ describe('topic creation', () => {
     expect(t.toasts).toEqual(['至少填写一项选项']);
   });
 });
+
+describe('a picture under way', () => {
+  const bar = (screen: ReturnType<typeof open>) => screen.wrapper.find('[role="progressbar"]');
+  const spoken = (screen: ReturnType<typeof open>) => screen.wrapper.find('[aria-live="polite"]').text();
+
+  it('shows its percentage in the slot, says the quarters only, and leaves the slot with the picture', async () => {
+    const screen = open('1');
+    expect(bar(screen).exists()).toBe(false);
+    await screen.wrapper.get('.add-topic-pick').trigger('click');
+    await t.picks[0]!.choose(pickedFile('a.jpg'));
+    const upload = t.uploads[0]!;
+    expect(bar(screen).attributes('aria-valuenow')).toBe('0');
+    await upload.progress(300, 1000);
+    expect([bar(screen).attributes('aria-valuenow'), screen.wrapper.get('.upload-progress-text').text(), spoken(screen)]).toEqual([
+      '30',
+      '30%',
+      '已上传25%',
+    ]);
+    await upload.progress(999, 1000);
+    expect([bar(screen).attributes('aria-valuenow'), spoken(screen)]).toEqual(['99', '已上传75%']);
+    await upload.reply({ error_code: '1', fileName: '/up/a.jpg' });
+    expect(bar(screen).exists()).toBe(false);
+    expect(screen.wrapper.find('img[alt="图片1"]').exists()).toBe(true);
+  });
+
+  it.each([
+    ['cancelled by the member', async (screen: ReturnType<typeof open>) => screen.wrapper.get('button[aria-label="取消上传"]').trigger('click')],
+    ['failed on the way', async () => t.uploads[0]!.fail()],
+  ])('%s: the request ends, the slot is empty and takes the next picture', async (_case, end) => {
+    const screen = open('1');
+    await screen.wrapper.get('.add-topic-pick').trigger('click');
+    await t.picks[0]!.choose(pickedFile('a.jpg'));
+    await t.uploads[0]!.progress(500, 1000);
+    await end(screen);
+    await flush();
+    expect(bar(screen).exists()).toBe(false);
+    expect(screen.wrapper.findAll('.add-topic-slot')).toHaveLength(1);
+    expect(t.toasts).toEqual([]);
+
+    await upload(screen, '/up/b.jpg');
+    expect(t.uploadsSent).toHaveLength(2);
+    expect(screen.wrapper.find('img[alt="图片1"]').exists()).toBe(true);
+  });
+
+  it('a cancel ends the upload under way and the one waiting behind it', async () => {
+    const screen = open('1');
+    await screen.wrapper.get('.add-topic-pick').trigger('click');
+    await t.picks[0]!.choose(pickedFile('a.jpg'));
+    await screen.wrapper.get('.add-topic-pick').trigger('click');
+    await t.picks[1]!.choose(pickedFile('b.jpg'));
+    await screen.wrapper.get('button[aria-label="取消上传"]').trigger('click');
+    await flush();
+    expect(t.uploads[0]!.cancelled).toBe(true);
+    expect(t.uploadsSent).toHaveLength(1); // the second never went
+    expect(bar(screen).exists()).toBe(false);
+  });
+});

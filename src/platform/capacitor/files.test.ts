@@ -3,6 +3,7 @@ import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { checkImageCommon } from '../../common/upload';
 import { createTestPlatform } from '../platform.test-support';
 import { createNativeFiles, photoFile } from './files';
+import { fakeXhrs } from '../web/fakeXhr.test-support';
 
 const bytes = 'JPEG\u00ff\u0000\u00d8'; // not text: every byte must come through
 const base64 = btoa(bytes);
@@ -37,9 +38,9 @@ describe('native picture pick', () => {
 
 describe('native upload', () => {
   it('sends the picked picture as one multipart POST, the file under its field, the folder in the query', async () => {
-    const fetchImpl = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{"error_code":"1","fileName":"http://h/uploads/a.jpeg"}'));
+    const requests = fakeXhrs((xhr) => xhr.respond(200, '{"error_code":"1","fileName":"http://h/uploads/a.jpeg"}'));
     const picked = photoFile({ base64String: base64, format: 'jpeg' })!;
-    const files = createNativeFiles({ camera: { getPhoto: vi.fn() }, fetchImpl: fetchImpl as unknown as typeof fetch });
+    const files = createNativeFiles({ camera: { getPhoto: vi.fn() }, xhr: requests.factory });
     const result = await files.upload('http://h/ZuVu/fileInfo/addUploadFileTempForMobile.do', picked, {
       fieldName: 'pic',
       query: { dirParent: 'topicImgDir' },
@@ -47,9 +48,9 @@ describe('native upload', () => {
     });
 
     expect(result).toEqual({ ok: true, body: { error_code: '1', fileName: 'http://h/uploads/a.jpeg' } });
-    const [url, init] = fetchImpl.mock.calls[0]!;
+    const { url, body } = requests.made[0]!;
     expect(url).toBe('http://h/ZuVu/fileInfo/addUploadFileTempForMobile.do?dirParent=topicImgDir');
-    const wire = new Request(url, { method: 'POST', body: init?.body as FormData });
+    const wire = new Request(url, { method: 'POST', body: body as FormData });
     expect(wire.headers.get('Content-Type')).toMatch(/^multipart\/form-data; boundary=/);
     const sent = (await wire.formData()).get('pic') as File;
     expect([sent.name, sent.type]).toEqual(['photo.jpeg', 'image/jpeg']);

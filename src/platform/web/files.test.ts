@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebFiles, withQuery } from './files';
 import { HttpFailure } from './http';
+import { fakeXhrs, type FakeXhr } from './fakeXhr.test-support';
 import type { PickedFile } from '../types';
 
 const picture = (name = 'photo.jpg', bytes = 'JPEGDATA'): PickedFile => {
@@ -8,7 +9,7 @@ const picture = (name = 'photo.jpg', bytes = 'JPEGDATA'): PickedFile => {
   return { name, size: data.size, type: data.type, data };
 };
 
-const respond = (body: string, status = 200) => vi.fn(async () => new Response(body, { status }));
+const respond = (body: string, status = 200) => fakeXhrs((xhr) => xhr.respond(status, body));
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -16,22 +17,21 @@ afterEach(() => {
 
 describe('web upload', () => {
   it('sends one multipart POST with the file in the named field and the folder in the query', async () => {
-    const fetchImpl = respond('{"error_code":"1","fileName":"http://h/uploads/topicImgDir/a.jpg"}');
-    const result = await createWebFiles({ fetchImpl }).upload('http://h/ZuVu/fileInfo/addUploadFileTempForMobile.do', picture('猫 & 狗.jpg'), {
+    const requests = respond('{"error_code":"1","fileName":"http://h/uploads/topicImgDir/a.jpg"}');
+    const result = await createWebFiles({ xhr: requests.factory }).upload('http://h/ZuVu/fileInfo/addUploadFileTempForMobile.do', picture('猫 & 狗.jpg'), {
       fieldName: 'pic',
       query: { dirParent: 'topicImgDir' },
       timeoutMs: 1000,
     });
 
     expect(result).toEqual({ ok: true, body: { error_code: '1', fileName: 'http://h/uploads/topicImgDir/a.jpg' } });
-    expect(fetchImpl).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchImpl.mock.calls[0] as unknown as [string, RequestInit];
+    expect(requests.made).toHaveLength(1);
+    const { url, method, headers, body } = requests.made[0]!;
     expect(url).toBe('http://h/ZuVu/fileInfo/addUploadFileTempForMobile.do?dirParent=topicImgDir');
-    expect(init.method).toBe('POST');
-    expect(init.credentials).toBe('same-origin');
-    expect(new Headers(init.headers).has('Content-Type')).toBe(false); // the browser writes the boundary
+    expect(method).toBe('POST');
+    expect(Object.keys(headers)).toEqual(['Accept']); // no Content-Type: the browser writes the boundary
 
-    const form = init.body as FormData;
+    const form = body as FormData;
     expect([...form.keys()]).toEqual(['pic']);
     const sent = form.get('pic') as File;
     expect(sent.name).toBe('猫 & 狗.jpg');
@@ -49,25 +49,58 @@ describe('web upload', () => {
     ['not JSON', respond('<html>'), HttpFailure.parse, 200],
     ['JSON that is not an object', respond('"ok"'), HttpFailure.parse, 200],
     ['an HTTP error', respond('{"error_code":"1"}', 413), HttpFailure.status, 413],
-    ['no connection', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))), HttpFailure.network, 0],
-  ])('reports %s with the HTTP client’s failure codes', async (_what, fetchImpl, code, status) => {
-    const result = await createWebFiles({ fetchImpl: fetchImpl as unknown as typeof fetch }).upload('u', picture(), {
+    ['no connection', fakeXhrs((xhr) => xhr.loseConnection()), HttpFailure.network, 0],
+  ])('reports %s with the HTTP client’s failure codes', async (_what, requests, code, status) => {
+    const result = await createWebFiles({ xhr: requests.factory }).upload('u', picture(), {
       fieldName: 'pic',
       timeoutMs: 1000,
     });
     expect(result).toMatchObject({ ok: false, code, status });
   });
 
-  it('gives up after its time-out', async () => {
+  it('gives up after its time-out and ends the request', async () => {
     vi.useFakeTimers();
-    const never = vi.fn(
-      (_url: string, init: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted')))),
-    );
-    const pending = createWebFiles({ fetchImpl: never as unknown as typeof fetch }).upload('u', picture(), { fieldName: 'pic', timeoutMs: 5000 });
-    await vi.advanceTimersByTimeAsync(5000);
+    const requests = fakeXhrs();
+    const pending = createWebFiles({ xhr: requests.factory }).upload('u', picture(), { fieldName: 'pic', timeoutMs: 5000 });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(requests.made[0]!.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toMatchObject({ ok: false, code: HttpFailure.timeout });
+    expect(requests.made[0]!.aborted).toBe(true);
     vi.useRealTimers();
+  });
+
+  it('tells the bytes sent as the body goes out, skipping events of no known length', async () => {
+    const requests = fakeXhrs();
+    const told: Array<[number, number]> = [];
+    const pending = createWebFiles({ xhr: requests.factory }).upload('u', picture(), {
+      fieldName: 'pic',
+      timeoutMs: 1000,
+      onProgress: (sent, total) => told.push([sent, total]),
+    });
+    const xhr: FakeXhr = requests.made[0]!;
+    xhr.progress(100, 400);
+    xhr.progress(0, 0, false);
+    xhr.progress(400, 400);
+    xhr.respond(200, '{"fileName":"a.jpg"}');
+    expect(await pending).toEqual({ ok: true, body: { fileName: 'a.jpg' } });
+    expect(told).toEqual([
+      [100, 400],
+      [400, 400],
+    ]);
+  });
+
+  it.each([
+    ['while under way: the request is ended', false, [true]],
+    ['before it starts: nothing is sent', true, []],
+  ])('is cancelled by its signal %s, and the result says so', async (_when, early, aborted) => {
+    const requests = fakeXhrs();
+    const cancel = new AbortController();
+    if (early) cancel.abort();
+    const pending = createWebFiles({ xhr: requests.factory }).upload('u', picture(), { fieldName: 'pic', timeoutMs: 1000, signal: cancel.signal });
+    cancel.abort();
+    expect(await pending).toMatchObject({ ok: false, code: HttpFailure.cancelled, message: '已取消' });
+    expect(requests.made.map((xhr) => xhr.aborted)).toEqual(aborted);
   });
 
   it.each([

@@ -10,6 +10,8 @@ export const HttpFailure = {
   status: 2,
   /** the body was not JSON, or JSON that is not an object */
   parse: 3,
+  /** the caller ended the exchange */
+  cancelled: 4,
 } as const;
 
 export const HttpFailureText: Record<number, string> = {
@@ -17,6 +19,7 @@ export const HttpFailureText: Record<number, string> = {
   [HttpFailure.timeout]: '请求超时',
   [HttpFailure.status]: '服务器错误',
   [HttpFailure.parse]: '数据格式错误',
+  [HttpFailure.cancelled]: '已取消',
 };
 
 const fail = (code: number, status: number): HttpResult => ({
@@ -52,19 +55,32 @@ export function resultOf({ status, body }: HttpReply): HttpResult {
  * no connection; the time-out ends the exchange whether or not the transport
  * heeds the abort (a native client's request cannot be stopped).
  */
-export async function exchange(send: (signal: AbortSignal) => Promise<HttpReply>, timeoutMs: number): Promise<HttpResult> {
+export async function exchange(
+  send: (signal: AbortSignal) => Promise<HttpReply>,
+  timeoutMs: number,
+  cancel?: AbortSignal,
+): Promise<HttpResult> {
+  if (cancel?.aborted) return fail(HttpFailure.cancelled, 0); // nothing goes out
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<HttpResult>((resolve) => {
+  let onCancel = () => {};
+  const ended = new Promise<HttpResult>((resolve) => {
+    // each resolves before the abort, whose rejection would read as no connection
     timer = setTimeout(() => {
-      resolve(fail(HttpFailure.timeout, 0)); // before the abort, whose rejection would read as no connection
+      resolve(fail(HttpFailure.timeout, 0));
       controller.abort();
     }, timeoutMs);
+    onCancel = () => {
+      resolve(fail(HttpFailure.cancelled, 0));
+      controller.abort();
+    };
   });
+  cancel?.addEventListener('abort', onCancel);
   try {
-    return await Promise.race([send(controller.signal).then(resultOf, () => fail(HttpFailure.network, 0)), timedOut]);
+    return await Promise.race([send(controller.signal).then(resultOf, () => fail(HttpFailure.network, 0)), ended]);
   } finally {
     clearTimeout(timer);
+    cancel?.removeEventListener('abort', onCancel);
   }
 }
 

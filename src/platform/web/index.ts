@@ -16,6 +16,9 @@ import NetworkBanner from './NetworkBanner.vue';
 import { registerServiceWorker } from './install';
 import './web.css';
 
+/** the bar's colour in the dark theme: the dark surface of the tokens (theme.css), as the page's splash */
+export const DARK_BAR_COLOR = '#1c1c1e';
+
 export interface WebPlatformOptions {
   mountPoint: HTMLElement;
   displayName: string;
@@ -40,7 +43,7 @@ export interface NativeShell {
   files: Files;
   dialogs: Omit<Dialogs, 'previewImages' | 'showProgress' | 'hideProgress'>;
   /** styles the shell's bar; the page's own colour follows as on the web */
-  statusBar: StatusBar;
+  statusBar: Pick<StatusBar, 'setStyle'>;
   /** feeds the shell's back key to `onBack` in place of the browser's history; gives its stop */
   listenBackKey(onBack: () => void): () => void;
   /** ends the app once the page has been taken down */
@@ -65,6 +68,18 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
   const backKey = shell ? { windowsChanged() {}, leave: shell.listenBackKey(onBack) } : createBackKey(onBack);
   const stack = createWindowStack({ onChange: (count) => backKey.windowsChanged(count), root: () => options.mountPoint });
 
+  // the bar a screen asked for, drawn dark in the dark theme (the page's own colour, as the meta theme colour)
+  let askedBar: { style: 'light' | 'dark'; color: string } | null = null;
+  let darkBar = document.documentElement.getAttribute('data-theme') === 'dark';
+  const drawBar = () => {
+    if (!askedBar && !darkBar) return;
+    const { style, color } = darkBar ? { style: 'dark' as const, color: DARK_BAR_COLOR } : askedBar!;
+    themeMeta?.setAttribute('content', color);
+    document.documentElement.style.setProperty('--status-bar-color', color);
+    document.documentElement.dataset.statusBar = style;
+    shell?.statusBar.setStyle(style, color);
+  };
+
   const platform: Platform = {
     windows: stack.manager,
     store: shell?.store ?? createWebStore(),
@@ -75,10 +90,12 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
       : dialogs,
     statusBar: {
       setStyle(style, color) {
-        themeMeta?.setAttribute('content', color);
-        document.documentElement.style.setProperty('--status-bar-color', color);
-        document.documentElement.dataset.statusBar = style;
-        shell?.statusBar.setStyle(style, color);
+        askedBar = { style, color };
+        drawBar();
+      },
+      followTheme(dark) {
+        darkBar = dark;
+        drawBar();
       },
     },
     app: {
@@ -100,6 +117,17 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
         document.title = '';
         backKey.leave();
         shell?.exit();
+      },
+      onHide(handler) {
+        const onVisibility = () => {
+          if (document.visibilityState === 'hidden') handler();
+        };
+        document.addEventListener('visibilitychange', onVisibility);
+        window.addEventListener('pagehide', handler);
+        return () => {
+          document.removeEventListener('visibilitychange', onVisibility);
+          window.removeEventListener('pagehide', handler);
+        };
       },
     },
   };

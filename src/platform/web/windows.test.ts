@@ -1,7 +1,8 @@
+/* eslint-disable vue/one-component-per-file -- two probe screens, one that loads on its showings */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { flush } from '../platform.test-support';
-import { useScreen } from '../screen';
+import { reloadOnViewAppear, useScreen } from '../screen';
 import type { Platform, ScreenHandle } from '../types';
 import { popups } from './dialogs';
 import { startWebPlatform } from './index';
@@ -19,6 +20,18 @@ const Probe: Component = defineComponent({
   },
 });
 
+/** a screen that loads when ready, for its first showing, and again on every later showing */
+const Served: Component = defineComponent({
+  setup() {
+    const screen = useScreen();
+    handles.set(screen.address, screen);
+    const load = () => log.push(`load ${screen.address}`);
+    load();
+    reloadOnViewAppear(load, screen).served();
+    return () => h('p', screen.address);
+  },
+});
+
 let platform: Platform;
 beforeEach(() => {
   log.length = 0;
@@ -27,7 +40,7 @@ beforeEach(() => {
   platform = startWebPlatform({
     mountPoint: document.getElementById('app')!,
     displayName: '测试',
-    resolveScreen: async () => Probe,
+    resolveScreen: async (address: string) => (address.startsWith('served') ? Served : Probe),
     rootName: 'root',
     rootAddress: 'home',
   });
@@ -126,6 +139,62 @@ describe('web window stack', () => {
     home.showFrame('f');
     await vi.advanceTimersByTimeAsync(10);
     expect(log.at(-1)).toBe('appear frame-f');
+  });
+
+  describe('a screen hidden before its first showing reloads when it shows', () => {
+    const rect = { x: 0, y: 40, w: 'auto', h: 'auto' } as const;
+    // `before`: milliseconds between the opening and the hiding
+    const cases: Array<{ kind: string; before: number; open(home: ScreenHandle): void; hide(home: ScreenHandle): void; show(home: ScreenHandle): void }> = [
+      {
+        kind: 'a frame left within its delay',
+        before: 120,
+        open: (home) => home.openFrame({ name: 'f', address: 'served-f', rect, delay: 200 }),
+        hide: (home) => home.hideFrame('f'),
+        show: (home) => home.openFrame({ name: 'f', address: 'served-f', rect, delay: 200 }),
+      },
+      {
+        kind: 'a frame without delay hidden before its screen was drawn',
+        before: 0,
+        open: (home) => home.openFrame({ name: 'f', address: 'served-f', rect }),
+        hide: (home) => home.hideFrame('f'),
+        show: (home) => home.showFrame('f'),
+      },
+      {
+        kind: 'a window covered before its screen was drawn',
+        before: 0,
+        open: () => platform.windows.openWin('w', 'served-w'),
+        hide: () => platform.windows.openWin('over', 'over'),
+        show: () => platform.windows.closeWin('over'),
+      },
+    ];
+    it.each(cases)('$kind', async ({ before, open, hide, show }) => {
+      vi.useFakeTimers();
+      await vi.advanceTimersByTimeAsync(10);
+      const home = handles.get('home')!;
+      open(home);
+      if (before) await vi.advanceTimersByTimeAsync(before);
+      hide(home);
+      await vi.advanceTimersByTimeAsync(1000);
+      const loads = () => log.filter((line) => line.startsWith('load'));
+      expect(loads()).toHaveLength(1);
+      show(home);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(loads()).toHaveLength(2);
+    });
+
+    it('shown as opened, its first showing does not load again; the next one does', async () => {
+      vi.useFakeTimers();
+      await vi.advanceTimersByTimeAsync(10);
+      const home = handles.get('home')!;
+      home.openFrame({ name: 'f', address: 'served-f', rect, delay: 200 });
+      await vi.advanceTimersByTimeAsync(300);
+      expect(log.filter((line) => line.startsWith('load'))).toEqual(['load served-f']);
+      home.hideFrame('f');
+      await vi.advanceTimersByTimeAsync(10);
+      home.showFrame('f');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(log.filter((line) => line.startsWith('load'))).toEqual(['load served-f', 'load served-f']);
+    });
   });
 
   it('the back key reaches the top window handler; without one it closes the top window', async () => {

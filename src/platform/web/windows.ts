@@ -26,6 +26,8 @@ export interface WindowState {
 export interface ScreenRuntime {
   handle: ScreenHandle;
   fire(event: ScreenEvent): void;
+  /** the screen was hidden or covered: before its first showing, that showing is missed */
+  hidden(): void;
   dispose(): void;
 }
 
@@ -95,6 +97,7 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
     const listeners = new Map<ScreenEvent, Array<() => void>>();
     const timers = new Set<number>();
     let alive = true;
+    let firstShowing = true;
     let ownBackHandler: (() => void) | null = null;
 
     const handle: ScreenHandle = {
@@ -103,6 +106,9 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
       frameName,
       get alive() {
         return alive;
+      },
+      get firstShowing() {
+        return firstShowing;
       },
       on(event, handler) {
         const list = listeners.get(event) ?? [];
@@ -168,6 +174,10 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
       fire(event) {
         if (!alive) return;
         for (const handler of listeners.get(event) ?? []) handler();
+        if (event === 'viewappear') firstShowing = false;
+      },
+      hidden() {
+        firstShowing = false;
       },
       dispose() {
         alive = false;
