@@ -23,12 +23,20 @@ type Manifest = Record<string, ManifestEntry>;
  */
 export const FIRST_SCREENS = ['src/shell/index.vue', 'src/shell/personal_window.vue', 'src/account/login.vue', 'src/ordering/index_good.vue'];
 
-/** Every window host (`src/shell/*_window.vue`): small, they load with the first screens, so a tap waits on its screen only. */
+/** the hosts of a window that live beside their screens: the topic window's header over its frame */
+const OTHER_HOSTS = ['src/social/topic.vue'];
+
+/**
+ * Every window host (`src/shell/*_window.vue`, and the topic window): small, they
+ * load with the first screens, so a tap waits on its screen only.
+ */
 export function windowHosts(root = process.cwd()): string[] {
-  return readdirSync(join(root, 'src/shell'))
-    .filter((file) => file.endsWith('_window.vue'))
-    .map((file) => `src/shell/${file}`)
-    .sort();
+  return [
+    ...readdirSync(join(root, 'src/shell'))
+      .filter((file) => file.endsWith('_window.vue'))
+      .map((file) => `src/shell/${file}`),
+    ...OTHER_HOSTS,
+  ].sort();
 }
 
 export interface Sized {
@@ -99,4 +107,18 @@ export function popupFiles(dist: string): string[] {
   const first = firstLoad(dist).files;
   const own = closure(manifest, ['src/platform/web/dialogParts.ts']);
   return [...own.js, ...own.css].filter((file) => ![...first.js, ...first.css, ...first.inlined].includes(file));
+}
+
+/** the file of the rich-text box and its cleaner, which the screens showing rich text load beside their own */
+export function cleanerFile(dist: string): string {
+  const chunk = Object.values(readManifest(dist)).find((entry) => entry.name === 'rich-text');
+  if (!chunk) throw new Error('no rich-text chunk in the build manifest');
+  return chunk.file;
+}
+
+/** the dialog layer's own file and styles, without what it shares with the lazy screens */
+export function popupOwnFiles(dist: string): string[] {
+  const entry = readManifest(dist)['src/platform/web/dialogParts.ts'];
+  if (!entry) throw new Error('the popups are in no chunk of their own');
+  return [entry.file, ...(entry.css ?? [])];
 }

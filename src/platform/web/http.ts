@@ -1,4 +1,5 @@
 import type { HttpClient, HttpResult } from '../types';
+import { countExchange } from './firstScreen';
 
 /** Failure codes reported by the web HTTP client (shown in the request layer's alert). */
 export const HttpFailure = {
@@ -62,7 +63,7 @@ export async function exchange(send: (signal: AbortSignal) => Promise<HttpReply>
     }, timeoutMs);
   });
   try {
-    return await Promise.race([send(controller.signal).then(resultOf, () => fail(HttpFailure.network, 0)), timedOut]);
+    return await countExchange(Promise.race([send(controller.signal).then(resultOf, () => fail(HttpFailure.network, 0)), timedOut]));
   } finally {
     clearTimeout(timer);
   }
