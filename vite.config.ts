@@ -131,6 +131,15 @@ export default defineConfig(({ mode }) => {
         name: 'app-name',
         transformIndexHtml: (html) => html.replaceAll('__APP_NAME__', env.VITE_APP_NAME || '会员订货'),
       },
+      {
+        // the first screen's request sent from the page goes to the servers the app talks to; a
+        // native shell's requests go through the shell, which would not take that answer
+        name: 'first-answers',
+        transformIndexHtml: (html) =>
+          env.VITE_PLATFORM === 'capacitor'
+            ? html.replace(/\s*<script data-first-answers>[\s\S]*?<\/script>/, '')
+            : html.replaceAll('__SERVICE_BASE__', env.VITE_SERVICE_BASE ?? ''),
+      },
       preloadFirstScreens(),
       inlineEntryStyles(),
       chunks.plugin,

@@ -253,3 +253,26 @@ describe("the popups' code", () => {
     await context.close();
   });
 });
+
+describe("the first screen's data", () => {
+  it.each([
+    ['no member: the area list of the login', {}, '/kelmarin/f/areaList', '[data-frame=login] select[name=areaId] option:nth-child(2)'],
+    ['a member: the goods list', MEMBER, '/kelmarin/f/goods/goodsInfo/goodList', '[data-frame=index_good] .goods-row'],
+  ])('%s is asked for once, while the app’s code is on its way, and drawn', async (_who, storage, path, drawn) => {
+    const { context, page } = await slowPhone({ storage });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === path) asked.push(request.postData() ?? '');
+    });
+    await page.goto(`${h.baseUrl}/`);
+    await page.locator(drawn).first().waitFor({ state: 'attached' });
+    await page.waitForLoadState('networkidle');
+    // the screen took the page's answer: it did not ask again
+    expect(asked).toHaveLength(1);
+    const loads = await loadsSince(page, 0);
+    const request = loads.find((load) => load.path === path)!;
+    const code = loads.filter((load) => isCode(load));
+    expect(request.start).toBeLessThan(Math.min(...code.map((load) => load.end)));
+    await context.close();
+  });
+});
