@@ -10,6 +10,7 @@ import { benchCheckout } from './bench-checkout';
 import { benchFirstLoad } from './bench-load';
 import { benchPaint } from './bench-paint';
 import { benchTaps } from './bench-taps';
+import { benchWorker } from './bench-worker';
 import { benchLighthouse, benchLighthousePaint, printLighthouse } from './bench-lighthouse';
 import { buildBare } from './bench-bare';
 
@@ -47,6 +48,9 @@ await benchPaint(dist, bare);
 
 console.log('\nFirst taps, from the tap to the next screen\'s content (CPU × 4, 150 ms round trip, no service worker):');
 await benchTaps();
+
+console.log('\nThe service worker of a first visit (CPU × 4, 150 ms round trip, 1.6 Mbit/s):');
+await benchWorker();
 
 console.log(`\nFrom the tap on "结算" to the checkout drawn with 50 cart lines (built client, system Chromium):`);
 await benchCheckout();

@@ -122,3 +122,33 @@ export function popupOwnFiles(dist: string): string[] {
   if (!entry) throw new Error('the popups are in no chunk of their own');
   return [entry.file, ...(entry.css ?? [])];
 }
+
+/** the screens a member opens first: the mall home and the account tab, and the first taps from them */
+export const FIRST_TAPS = [
+  'src/mall/index.vue',
+  'src/account/index_personal.vue',
+  'src/mall/shop_info.vue',
+  'src/mall/service.vue',
+  'src/knowledge/kl_info.vue',
+  'src/social/topic_content.vue',
+  'src/mall/cart.vue',
+  'src/mall/mall_pay.vue',
+  'src/friends/chat.vue',
+];
+
+/**
+ * The code the service worker's install caches, in the order it asks for it: the
+ * first taps' screens with what they import, the popups, then the first load (which
+ * the page has just fetched). Every other code file is cached the first time it loads.
+ */
+export function precacheFirst(dist: string): string[] {
+  const manifest = readManifest(dist);
+  const files: string[] = [];
+  const add = (list: readonly string[]) => list.forEach((file) => files.includes(file) || files.push(file));
+  const taps = closure(manifest, FIRST_TAPS.filter((key) => manifest[key]));
+  const popups = closure(manifest, ['src/platform/web/dialogParts.ts']);
+  const first = firstLoad(dist).files;
+  for (const list of [taps.js, taps.css, popups.js, popups.css, first.js, first.css]) add(list);
+  // the entry's styles are written into index.html: the page never loads their file
+  return files.filter((file) => !first.inlined.includes(file));
+}
