@@ -27,6 +27,14 @@ describe('work after the first screen', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
+  it('called off, never runs', async () => {
+    const work = vi.fn();
+    const stop = afterFirstScreen(work);
+    stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(work).not.toHaveBeenCalled();
+  });
+
   it('an exchange that fails still ends its count', async () => {
     await expect(countExchange(Promise.reject(new Error('no connection')))).rejects.toThrow('no connection');
     expect(exchangesRunning()).toBe(0);

@@ -39,8 +39,8 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
-/** Runs `work` once, when the browser is idle after the first screen has been drawn. */
-export function afterFirstScreen(work: () => void): void {
+/** Runs `work` once, when the browser is idle after the first screen has been drawn; gives what calls it off. */
+export function afterFirstScreen(work: () => void): () => void {
   let done = false;
   let change = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -72,4 +72,10 @@ export function afterFirstScreen(work: () => void): void {
   };
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    paints?.disconnect();
+    window.removeEventListener('load', start);
+  };
 }
