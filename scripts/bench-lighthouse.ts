@@ -176,7 +176,7 @@ export async function benchLighthousePaint(dist: string, bareDir: string): Promi
     viewport: { width: 390, height: 780 },
     locale: 'zh-CN',
   });
-  const figures = new Map(targets.map((target) => [target, [] as Array<{ fcp: number; lcp: number; cls: number }>]));
+  const figures = new Map(targets.map((target) => [target, [] as Array<{ fcp: number; lcp: number; cls: number; element: string }>]));
   try {
     const page = await context.newPage();
     await page.goto(member!);
@@ -200,7 +200,9 @@ export async function benchLighthousePaint(dist: string, bareDir: string): Promi
         });
         if (!result) throw new Error(`Lighthouse gave no result for ${target.label}`);
         const value = (id: string) => result.lhr.audits[id]?.numericValue ?? NaN;
-        figures.get(target)!.push({ fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint'), cls: value('cumulative-layout-shift') });
+        // the element of the largest paint, as Lighthouse names it
+        const element = /"snippet":"((?:[^"\\]|\\.)*)"/.exec(JSON.stringify(result.lhr.audits['largest-contentful-paint-element']?.details ?? {}))?.[1] ?? '?';
+        figures.get(target)!.push({ fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint'), cls: value('cumulative-layout-shift'), element });
       }
     }
   } finally {
@@ -219,6 +221,6 @@ export async function benchLighthousePaint(dist: string, bareDir: string): Promi
     console.log(`  ${target.label} (median of ${PAINT_RUNS}):`);
     console.log(`    first contentful paint ${fcp.toFixed(0)} ms${beside(fcp, bareFcp)}`);
     console.log(`    largest contentful paint ${lcp.toFixed(0)} ms${beside(lcp, bareLcp)} (runs: ${runs.map((f) => f.lcp.toFixed(0)).join(', ')})`);
-    console.log(`    layout shift ${median(runs.map((f) => f.cls)).toFixed(3)}`);
+    console.log(`    layout shift ${median(runs.map((f) => f.cls)).toFixed(3)}; the largest paint's element: ${[...new Set(runs.map((f) => f.element.slice(0, 90)))].join(' | ')}`);
   }
 }

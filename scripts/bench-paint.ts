@@ -196,7 +196,7 @@ export async function benchPaint(dist = 'dist', builtBare?: string): Promise<voi
     if (!builtBare) rmSync(bareDir, { recursive: true, force: true });
   }
   const reference = runs.get(PAINT_SCREENS.find((screen) => screen.site === 'bare')!)!;
-  const bareMedian = { fcp: median(reference.map((r) => r.fcp)), lcp: median(reference.map((r) => r.lcp)) };
+  const bareMedian = { fcp: median(reference.map((r) => r.fcp)), lcp: median(reference.map((r) => r.lcp)), screen: median(reference.map((r) => r.screen)) };
   for (const [screen, measured] of runs) {
     const of = (pick: (r: Measured) => number) => median(measured.map(pick));
     const beside = (ms: number, bareMs: number) => (screen.site === 'bare' ? '' : `, bare ${bareMs.toFixed(0)} ms, ${(ms / bareMs).toFixed(2)} ×`);
@@ -204,7 +204,7 @@ export async function benchPaint(dist = 'dist', builtBare?: string): Promise<voi
     console.log(`    first contentful paint ${of((r) => r.fcp).toFixed(0)} ms${beside(of((r) => r.fcp), bareMedian.fcp)}; script before it ${of((r) => r.scriptBeforeFcp).toFixed(0)} ms`);
     console.log(`    largest contentful paint ${of((r) => r.lcp).toFixed(0)} ms${beside(of((r) => r.lcp), bareMedian.lcp)}; script before it ${of((r) => r.scriptBeforeLcp).toFixed(0)} ms`);
     console.log(`    layout shift ${of((r) => r.cls).toFixed(3)} (runs: ${measured.map((r) => r.cls.toFixed(3)).join(', ')})`);
-    console.log(`    the screen drawn ${of((r) => r.screen).toFixed(0)} ms, script before it ${of((r) => r.scriptBeforeScreen).toFixed(0)} ms`);
+    console.log(`    the screen drawn ${of((r) => r.screen).toFixed(0)} ms${beside(of((r) => r.screen), bareMedian.screen)}; script before it ${of((r) => r.scriptBeforeScreen).toFixed(0)} ms`);
   }
 }
 
