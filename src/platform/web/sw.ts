@@ -53,7 +53,8 @@ scope.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((name) => name.startsWith(PREFIX) && name !== CACHE).map((name) => caches.delete(name))))
+      // older versions' caches go, and those of the worker that came before this one (its precache)
+      .then((names) => Promise.all(names.filter((name) => (name.startsWith(PREFIX) && name !== CACHE) || name.startsWith('workbox-precache')).map((name) => caches.delete(name))))
       .then(() => scope.clients.claim()),
   );
 });
