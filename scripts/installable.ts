@@ -3,8 +3,8 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import { precacheFirst } from './chunks';
 
-/** the header's red (theme.css `--app-accent`): the installed app's title bar matches it */
-export const THEME_COLOR = '#d32f2f';
+/** the light page's colour, as index.html's meta theme colour; the dark theme sets its own when the app runs */
+export const THEME_COLOR = '#ffffff';
 
 /** the same text as index.html's meta description */
 export const APP_DESCRIPTION = '会员的订货、商城与护理服务';
