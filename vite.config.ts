@@ -86,7 +86,9 @@ function inlineEntryStyles(): Plugin {
  * with an upgrade, so a new release keeps it cached) and the entry with the first
  * screens, every window host and what they import. Every other screen stays a
  * lazy chunk of its own; the hosts ride along because they are small, and a tap
- * then waits on its screen's code only.
+ * then waits on its screen's code only. What the lazy screens share is one more
+ * file, and the rich-text cleaner another, so that a first tap's code comes in
+ * one round of a few files, all named by the screen's own import.
  */
 function firstLoadChunks() {
   let root = process.cwd();
@@ -109,8 +111,12 @@ function firstLoadChunks() {
     },
   };
   const groups = [
-    { name: 'vendor', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/, priority: 2 },
-    { name: 'app', test: (id: string) => firstLoad.has(id), priority: 1 },
+    { name: 'vendor', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/, priority: 3 },
+    { name: 'app', test: (id: string) => firstLoad.has(id), priority: 2 },
+    // the rich-text box with its cleaner: one file that the screens showing rich text load beside their own
+    { name: 'rich-text', test: /src[\\/]common[\\/](RichText\.vue|richText\.ts)|node_modules[\\/]dompurify[\\/]/, priority: 1 },
+    // what two lazy screens or more share, in one file: a first tap loads its screen's file and this one
+    { name: 'screens', test: (id: string) => !firstLoad.has(id), minShareCount: 2, priority: 0 },
   ];
   return { plugin, groups };
 }
@@ -124,6 +130,15 @@ export default defineConfig(({ mode }) => {
       {
         name: 'app-name',
         transformIndexHtml: (html) => html.replaceAll('__APP_NAME__', env.VITE_APP_NAME || '会员订货'),
+      },
+      {
+        // the first screen's request sent from the page goes to the servers the app talks to; a
+        // native shell's requests go through the shell, which would not take that answer
+        name: 'first-answers',
+        transformIndexHtml: (html) =>
+          env.VITE_PLATFORM === 'capacitor'
+            ? html.replace(/\s*<script data-first-answers>[\s\S]*?<\/script>/, '')
+            : html.replaceAll('__SERVICE_BASE__', env.VITE_SERVICE_BASE ?? ''),
       },
       preloadFirstScreens(),
       inlineEntryStyles(),

@@ -1,11 +1,13 @@
-// How the code of a screen arrives: the first screen and a first tap each wait on one
-// round of code loads, never on a load that could only start once another had ended.
+// How the code of a screen arrives: the first screen and every first tap each wait on
+// one round of code loads, never on a load that could only start once another had
+// ended, and a tap's round is at most 6 files (what a browser fetches at once over HTTP/1.1).
 // Every load is given a 100 ms round trip, so loads that wait on one another cannot
 // overlap; the order is read from the page's own resource timings.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { firstLoad, popupFiles, readManifest } from '../scripts/chunks';
+import { cleanerFile, firstLoad, popupFiles, popupOwnFiles, readManifest } from '../scripts/chunks';
 
 let h: Harness;
 beforeAll(async () => {
@@ -91,7 +93,7 @@ describe('rounds of code loads', () => {
     }, ready);
     await page.goto(`${h.baseUrl}/`);
     const drawn = await shownAt(page);
-    // the popups' code loads once the page has loaded, maybe before the screen is drawn, but is not waited on
+    // the popups' code loads once the screen is drawn, and is not waited on
     const popups = popupFiles('dist').map((file) => `/${file}`);
     const before = (await loadsSince(page, 0)).filter((load) => isCode(load) && load.start < drawn && !popups.includes(load.path));
     const { files } = firstLoad('dist');
@@ -101,32 +103,176 @@ describe('rounds of code loads', () => {
     await context.close();
   });
 
-  it('a first tap on a product loads its host and screen code in one round, and the cleaner beside the detail request', async () => {
+  /** the popups' code, which loads once the first screen is drawn: a tap is timed after it is in */
+  const popupsIn = (page: Page) =>
+    page.waitForFunction(
+      (files) => {
+        const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd > 0).map((e) => new URL(e.name).pathname);
+        return files.every((file) => loaded.includes(file));
+      },
+      popupFiles('dist').map((file) => `/${file}`),
+      { timeout: 20_000 },
+    );
+
+  interface FirstTap {
+    label: string;
+    /** the launch address, and the taps that lead to the screen the first tap starts from */
+    from: string;
+    before?: Array<(page: Page) => Locator>;
+    /** the control of the first tap, and the element whose text shows the next screen drawn */
+    tap: (page: Page) => Locator;
+    content: string;
+    /** the screen's own source, whose file the tap must load */
+    screen: string;
+    /** a line in the member's mall cart before the launch */
+    cartLine?: boolean;
+  }
+  const button = (frameName: string, selector: string) => (page: Page) => page.locator(`[data-frame=${frameName}] ${selector}`).first();
+  const TAPS: FirstTap[] = [
+    {
+      label: 'mall home → product detail, its description cleaned',
+      from: 'mall/index',
+      tap: button('mall_index', '.mall-index-goods button'),
+      content: '[data-frame=shop_info] .shop-info-description > *',
+      screen: 'src/mall/shop_info.vue',
+    },
+    {
+      label: 'mall home → service detail, its process cleaned',
+      from: 'mall/index',
+      tap: button('mall_index', '.mall-index-services button'),
+      content: '[data-frame=service] .service-process > *',
+      screen: 'src/mall/service.vue',
+    },
+    {
+      label: 'knowledge home → an article',
+      from: 'knowledge_window?pageName=knowledge',
+      tap: (page) => page.locator('[data-window=knowledge] .article-row').first(),
+      content: '[data-window=kl_info] .kl-info-title',
+      screen: 'src/knowledge/kl_info.vue',
+    },
+    {
+      label: 'circle home → a topic',
+      from: 'social_window?pageName=circle_list&SOCIETY_ID=1&SOCIETY_NAME=x',
+      before: [button('circle_list', '.group-row')],
+      tap: button('home', '.topic-row'),
+      content: '.topic-content .topic-poster-name',
+      screen: 'src/social/topic_content.vue',
+    },
+    {
+      label: 'account tab → the mall cart',
+      from: '',
+      before: [(page) => page.locator('[data-window=root] nav').getByRole('button', { name: '我的账户' })],
+      tap: (page) => page.locator('[data-frame=index_personal]').getByRole('button', { name: '商城购物车', exact: true }),
+      content: '[data-frame=cart] .mall-cart-line, [data-frame=cart] .mall-cart-empty',
+      screen: 'src/mall/cart.vue',
+    },
+    {
+      label: 'mall cart → the checkout',
+      from: 'shop_window?pageName=cart&type=1',
+      tap: (page) => page.locator('[data-frame=cart]').getByRole('button', { name: '去结算' }),
+      content: '[data-frame=mall_pay] .mall-pay-line',
+      screen: 'src/mall/mall_pay.vue',
+      cartLine: true,
+    },
+    {
+      label: 'mailbox → a chat',
+      from: 'personal_window?pageName=mailbox',
+      tap: (page) => page.locator('[data-frame=mailbox] .mailbox-row').filter({ hasText: '谢谢，周末我去看看' }).first(),
+      content: '[data-frame=chat] .chat-message',
+      screen: 'src/friends/chat.vue',
+    },
+  ];
+
+  it.each(TAPS)('$label: every code file of the tap in one round of at most 6', async (t) => {
+    if (t.cartLine) {
+      const db = new Database(h.dbPath);
+      db.prepare(
+        `INSERT OR IGNORE INTO mall_cart_lines (member_id, product_id, qty, created_at) SELECT 1, id, 1, '2025-03-01 10:00:00' FROM mall_products ORDER BY id LIMIT 1`,
+      ).run();
+      db.close();
+    }
     const { context, page } = await slowPhone({ storage: MEMBER, loggedIn: true });
-    await page.goto(`${h.baseUrl}/#/mall/index`);
-    const product = page.locator('[data-frame=mall_index] .mall-index-goods button').first();
-    await product.waitFor();
-    // what loads once the page has loaded (the dialog's code) settles before the tap
+    await page.goto(`${h.baseUrl}/#/${t.from}`);
+    for (const step of t.before ?? []) await step(page).click();
+    const control = t.tap(page);
+    await control.waitFor();
+    await popupsIn(page);
     await page.waitForLoadState('networkidle');
     const tapAt = await page.evaluate(() => performance.now());
-    await watchFor(page, '[data-frame=shop_info] .shop-info-name');
-    await product.click();
+    await watchFor(page, t.content);
+    await control.click();
     await shownAt(page);
-    await page.locator('[data-frame=shop_info] .shop-info-description > *').first().waitFor();
 
     const loads = await loadsSince(page, tapAt);
+    const code = loads.filter(isCode);
     const manifest = readManifest('dist');
-    const cleaner = manifest['src/common/richText.ts']!.file;
-    const screenCode = loads.filter((load) => isCode(load) && load.path.slice(1) !== cleaner);
-    expect(screenCode.map((load) => load.path)).toContain(`/${manifest['src/mall/shop_info.vue']!.file}`);
-    expect(startedAfterAnEnd(screenCode)).toEqual([]);
+    const files = code.map((load) => load.path.slice(1));
+    expect(files).toContain(manifest[t.screen]!.file);
+    if (t.screen === 'src/mall/shop_info.vue' || t.screen === 'src/mall/service.vue') {
+      // the cleaner comes with the screen's code, not once the screen has asked for it
+      expect(files).toContain(cleanerFile('dist'));
+    }
+    expect(startedAfterAnEnd(code)).toEqual([]);
+    expect(code.length).toBeLessThanOrEqual(6);
+    await context.close();
+  });
+});
 
-    // the cleaner is asked for while the detail request runs, not once its answer is in
-    const detail = loads.find((load) => load.path.endsWith('/productDetail.do'))!;
-    const cleanerLoad = loads.find((load) => load.path === `/${cleaner}`)!;
-    expect(detail).toBeDefined();
-    expect(cleanerLoad).toBeDefined();
-    expect(cleanerLoad.start).toBeLessThan(detail.end);
+describe("the popups' code", () => {
+  it.each([
+    // the splash's text is this screen's largest paint: the form is smaller
+    ['no member: the login screen', {}, '', '[data-frame=login] form', null],
+    ['a member: the goods list with its goods', MEMBER, '', '[data-frame=index_good] .goods-row', '[data-frame=index_good]'],
+    ['a member: the mall home with its items', MEMBER, '#/mall/index', '[data-frame=mall_index] .mall-index-goods button', '[data-frame=mall_index]'],
+  ])('%s: is asked for only after the largest paint, when the page is idle', async (_who, storage, hash, screen, largest) => {
+    const { context, page } = await slowPhone({ storage, loggedIn: storage === MEMBER });
+    await page.goto(`${h.baseUrl}/${hash}`);
+    await page.locator(screen).first().waitFor();
+    const popups = popupOwnFiles('dist').map((file) => `/${file}`);
+    // they do come without being asked for
+    await page.waitForFunction(
+      (files) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => files.includes(new URL(e.name).pathname)).length === files.length,
+      popups,
+      { timeout: 20_000 },
+    );
+    const { paint, inScreen } = await page.evaluate(
+      (largest) =>
+        new Promise<{ paint: number; inScreen: boolean }>((resolve) => {
+          new PerformanceObserver((list) => {
+            const last = list.getEntries().at(-1) as PerformanceEntry & { element: Element | null };
+            resolve({ paint: last.startTime, inScreen: largest === null || Boolean(last.element?.closest(largest)) });
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
+      largest,
+    );
+    // the largest paint is the screen's own, drawn with its data, not the splash before it
+    expect(inScreen).toBe(true);
+    const asked = (await loadsSince(page, 0)).filter((load) => popups.includes(load.path));
+    expect(asked).toHaveLength(popups.length);
+    for (const load of asked) expect(load.start).toBeGreaterThan(paint);
+    await context.close();
+  });
+});
+
+describe("the first screen's data", () => {
+  it.each([
+    ['no member: the area list of the login', {}, '/kelmarin/f/areaList', '[data-frame=login] select[name=areaId] option:nth-child(2)'],
+    ['a member: the goods list', MEMBER, '/kelmarin/f/goods/goodsInfo/goodList', '[data-frame=index_good] .goods-row'],
+  ])('%s is asked for once, while the app’s code is on its way, and drawn', async (_who, storage, path, drawn) => {
+    const { context, page } = await slowPhone({ storage });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === path) asked.push(request.postData() ?? '');
+    });
+    await page.goto(`${h.baseUrl}/`);
+    await page.locator(drawn).first().waitFor({ state: 'attached' });
+    await page.waitForLoadState('networkidle');
+    // the screen took the page's answer: it did not ask again
+    expect(asked).toHaveLength(1);
+    const loads = await loadsSince(page, 0);
+    const request = loads.find((load) => load.path === path)!;
+    const code = loads.filter((load) => isCode(load));
+    expect(request.start).toBeLessThan(Math.min(...code.map((load) => load.end)));
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { frame, logIn, startHarness, toast, win, type Harness } from './harness';
-import { firstLoad } from '../scripts/chunks';
+import { firstLoad, popupFiles } from '../scripts/chunks';
 import { expectNoAxeViolations } from './axe';
 
 let h: Harness;
@@ -23,10 +23,11 @@ describe('login road', () => {
     await expectNoAxeViolations(page, 'login screen');
     await logIn(page, 'zhangsan', '123456');
     await win(page, 'login').waitFor({ state: 'detached' });
-    // the first load fetched nothing beyond what the byte budget counts
+    // the first load fetched nothing beyond what the byte budget counts, and the popups' code it leaves for later
     const budgeted = firstLoad('dist').files;
+    const popups = popupFiles('dist');
     const assets = fetched.filter((path) => /\.(js|css)$/.test(path)).map((path) => path.slice(1));
-    expect(assets.filter((file) => !budgeted.js.includes(file) && !budgeted.css.includes(file))).toEqual([]);
+    expect(assets.filter((file) => !budgeted.js.includes(file) && !budgeted.css.includes(file) && !popups.includes(file))).toEqual([]);
 
     const shell = win(page, 'root');
     await expect.poll(() => shell.locator('.area-label').textContent()).toBe('华东区');

@@ -26,7 +26,7 @@ function pngSize(bytes: Buffer): string {
 const banner = (page: Page) => page.getByRole('status').getByText('网络不可用');
 
 describe('installed app', () => {
-  it('links a web manifest with the app name, the header red and icons that are served as stated', async () => {
+  it('links a web manifest with the app name, the page\'s theme colour and icons that are served as stated', async () => {
     const { page, context } = await h.newPage();
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBeTruthy();
@@ -41,7 +41,9 @@ describe('installed app', () => {
       theme_color: string;
       icons: Array<{ src: string; sizes: string; type: string; purpose?: string }>;
     };
-    expect(manifest).toMatchObject({ name: '会员订货', short_name: '会员订货', start_url: '/', display: 'standalone', theme_color: '#d32f2f' });
+    const metaThemeColor = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    expect(manifest).toMatchObject({ name: '会员订货', short_name: '会员订货', start_url: '/', display: 'standalone', theme_color: '#ffffff' });
+    expect(manifest.theme_color).toBe(metaThemeColor); // the light page's colour in both
     expect(manifest.icons.map((icon) => [icon.sizes, icon.purpose])).toEqual([
       ['192x192', 'any'],
       ['512x512', 'any'],

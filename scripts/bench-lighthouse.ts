@@ -147,3 +147,80 @@ export function printLighthouse(figures: LighthouseFigure[]): void {
 
 // run by itself: `npx tsx scripts/bench-lighthouse.ts` (after a build)
 if (import.meta.url === `file://${process.argv[1]}`) printLighthouse(await benchLighthouse(process.argv[2]));
+
+const PAINT_RUNS = 3;
+
+/**
+ * Lighthouse's own paint figures (mobile, simulated slow 4G and CPU × 4) for the login
+ * screen, the goods list of a member and the bare page (bench/bare), each served by the
+ * stand-in servers on an origin of its own (so that only the member's holds a session),
+ * run in turn with the browser's cache emptied before each run. Prints ours, bare and the ratio.
+ */
+export async function benchLighthousePaint(dist: string, bareDir: string): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-paint-'));
+  const servers = [
+    await buildApp({ dbPath: join(dir, 'login.db'), distDir: resolve(dist) }),
+    await buildApp({ dbPath: join(dir, 'member.db'), distDir: resolve(dist) }),
+    await buildApp({ dbPath: join(dir, 'bare.db'), distDir: bareDir }),
+  ];
+  const [login, member, bare] = await Promise.all(servers.map(async (server) => `${await server.listen({ port: 0, host: '127.0.0.1' })}/`));
+  const targets = [
+    { label: 'no member: the login screen', url: login! },
+    { label: 'a member logged in: the goods list', url: member! },
+    { label: 'the bare page', url: bare! },
+  ];
+  const port = await freePort();
+  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+    executablePath: findChromium(),
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    viewport: { width: 390, height: 780 },
+    locale: 'zh-CN',
+  });
+  const figures = new Map(targets.map((target) => [target, [] as Array<{ fcp: number; lcp: number; cls: number; element: string }>]));
+  try {
+    const page = await context.newPage();
+    await page.goto(member!);
+    await page.evaluate((session) => {
+      for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
+    }, SESSION);
+    const cdp = await context.newCDPSession(page);
+    for (let run = 0; run < PAINT_RUNS; run++) {
+      for (const target of targets) {
+        await cdp.send('Network.clearBrowserCache');
+        const result = await lighthouse(target.url, {
+          port,
+          logLevel: 'error',
+          output: 'json',
+          onlyCategories: ['performance'],
+          formFactor: 'mobile',
+          screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75, disabled: false },
+          throttlingMethod: 'simulate',
+          // the member's session stays in its origin's store; the cache is emptied above
+          disableStorageReset: true,
+        });
+        if (!result) throw new Error(`Lighthouse gave no result for ${target.label}`);
+        const value = (id: string) => result.lhr.audits[id]?.numericValue ?? NaN;
+        // the element of the largest paint, as Lighthouse names it
+        const element = /"snippet":"((?:[^"\\]|\\.)*)"/.exec(JSON.stringify(result.lhr.audits['largest-contentful-paint-element']?.details ?? {}))?.[1] ?? '?';
+        figures.get(target)!.push({ fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint'), cls: value('cumulative-layout-shift'), element });
+      }
+    }
+  } finally {
+    await context.close();
+    for (const server of servers) await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const reference = figures.get(targets[2]!)!;
+  const bareFcp = median(reference.map((f) => f.fcp));
+  const bareLcp = median(reference.map((f) => f.lcp));
+  for (const [target, runs] of figures) {
+    const fcp = median(runs.map((f) => f.fcp));
+    const lcp = median(runs.map((f) => f.lcp));
+    const beside = (ms: number, bareMs: number) => (target === targets[2] ? '' : `, bare ${bareMs.toFixed(0)} ms, ${(ms / bareMs).toFixed(2)} ×`);
+    console.log(`  ${target.label} (median of ${PAINT_RUNS}):`);
+    console.log(`    first contentful paint ${fcp.toFixed(0)} ms${beside(fcp, bareFcp)}`);
+    console.log(`    largest contentful paint ${lcp.toFixed(0)} ms${beside(lcp, bareLcp)} (runs: ${runs.map((f) => f.lcp.toFixed(0)).join(', ')})`);
+    console.log(`    layout shift ${median(runs.map((f) => f.cls)).toFixed(3)}; the largest paint's element: ${[...new Set(runs.map((f) => f.element.slice(0, 90)))].join(' | ')}`);
+  }
+}

@@ -81,7 +81,7 @@ const TAPS: Tap[] = [
 ];
 
 /** from the tap to the first element matching `content` with a text, timed inside the page */
-async function timeTap(page: Page, tap: string, content: string): Promise<number> {
+export async function timeTap(page: Page, tap: string, content: string): Promise<number> {
   await page.evaluate(
     ({ content }) => {
       const w = window as unknown as { tapAt?: number; shownAt?: number };

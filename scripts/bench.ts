@@ -1,13 +1,18 @@
 // Builds the client and prints the bytes of the first load and of every lazy screen
-// chunk, the loads one after another before the first screen, the script before the
-// first screen's paint, the first taps' timings, the checkout's timing, and Lighthouse's scores.
+// chunk, the loads one after another before the first screen, the first screens' paints
+// and layout shift beside those of a bare page of the same stack (bench/bare, built and
+// measured in the same run), the first taps' timings, the checkout's timing, and
+// Lighthouse's paints (beside the bare page's) and scores.
 import { execSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { firstLoad, screenChunks, sizeOf, readManifest } from './chunks';
 import { benchCheckout } from './bench-checkout';
 import { benchFirstLoad } from './bench-load';
 import { benchPaint } from './bench-paint';
 import { benchTaps } from './bench-taps';
-import { benchLighthouse, printLighthouse } from './bench-lighthouse';
+import { benchWorker } from './bench-worker';
+import { benchLighthouse, benchLighthousePaint, printLighthouse } from './bench-lighthouse';
+import { buildBare } from './bench-bare';
 
 const dist = 'dist';
 execSync('npx vite build', { stdio: 'inherit' });
@@ -28,17 +33,31 @@ for (const chunk of screenChunks(dist)) {
   console.log(`  ${chunk.src.padEnd(36)} ${kB(chunk.raw).padStart(10)} raw ${kB(chunk.gzip).padStart(10)} gz${cssText}`);
 }
 
+console.log('\nShared by the lazy screens (gzipped): what two screens or more use, and the rich-text box with its cleaner');
+for (const entry of Object.values(manifest).filter((e) => !e.isEntry && !e.isDynamicEntry && !e.src)) {
+  const css = (entry.css ?? []).map((file) => sizeOf(dist, file));
+  console.log(`  ${entry.file.padEnd(36)} ${kB(sizeOf(dist, entry.file).gzip).padStart(10)} gz, CSS ${kB(css.reduce((s, c) => s + c.gzip, 0))}`);
+}
+
 console.log('\nRounds of code loads before the first screen (built client, system Chromium, 150 ms round trip, read from the load times):');
 await benchFirstLoad();
 
-console.log('\nThe first screen painted (built client, system Chromium, CPU × 4, 150 ms round trip, no service worker):');
-await benchPaint();
+const bare = await buildBare();
+console.log('\nThe first screen painted, beside the bare page (built client, system Chromium, CPU × 4, 150 ms round trip, 1.6 Mbit/s, no service worker; read from a trace):');
+await benchPaint(dist, bare);
 
 console.log('\nFirst taps, from the tap to the next screen\'s content (CPU × 4, 150 ms round trip, no service worker):');
 await benchTaps();
 
+console.log('\nThe service worker of a first visit (CPU × 4, 150 ms round trip, 1.6 Mbit/s):');
+await benchWorker();
+
 console.log(`\nFrom the tap on "结算" to the checkout drawn with 50 cart lines (built client, system Chromium):`);
 await benchCheckout();
+
+console.log('\nLighthouse\'s paints, beside the bare page (mobile, simulated slow 4G and CPU × 4, the stand-in servers behind each page):');
+await benchLighthousePaint(dist, bare);
+rmSync(bare, { recursive: true, force: true });
 
 console.log('\nLighthouse, accessibility and best practices (built client, a member logged in, a 390×780 phone screen):');
 printLighthouse(await benchLighthouse(dist));

@@ -23,12 +23,20 @@ type Manifest = Record<string, ManifestEntry>;
  */
 export const FIRST_SCREENS = ['src/shell/index.vue', 'src/shell/personal_window.vue', 'src/account/login.vue', 'src/ordering/index_good.vue'];
 
-/** Every window host (`src/shell/*_window.vue`): small, they load with the first screens, so a tap waits on its screen only. */
+/** the hosts of a window that live beside their screens: the topic window's header over its frame */
+const OTHER_HOSTS = ['src/shell/topic.vue'];
+
+/**
+ * Every window host (`src/shell/*_window.vue`, and the topic window): small, they
+ * load with the first screens, so a tap waits on its screen only.
+ */
 export function windowHosts(root = process.cwd()): string[] {
-  return readdirSync(join(root, 'src/shell'))
-    .filter((file) => file.endsWith('_window.vue'))
-    .map((file) => `src/shell/${file}`)
-    .sort();
+  return [
+    ...readdirSync(join(root, 'src/shell'))
+      .filter((file) => file.endsWith('_window.vue'))
+      .map((file) => `src/shell/${file}`),
+    ...OTHER_HOSTS,
+  ].sort();
 }
 
 export interface Sized {
@@ -99,4 +107,48 @@ export function popupFiles(dist: string): string[] {
   const first = firstLoad(dist).files;
   const own = closure(manifest, ['src/platform/web/dialogParts.ts']);
   return [...own.js, ...own.css].filter((file) => ![...first.js, ...first.css, ...first.inlined].includes(file));
+}
+
+/** the file of the rich-text box and its cleaner, which the screens showing rich text load beside their own */
+export function cleanerFile(dist: string): string {
+  const chunk = Object.values(readManifest(dist)).find((entry) => entry.name === 'rich-text');
+  if (!chunk) throw new Error('no rich-text chunk in the build manifest');
+  return chunk.file;
+}
+
+/** the dialog layer's own file and styles, without what it shares with the lazy screens */
+export function popupOwnFiles(dist: string): string[] {
+  const entry = readManifest(dist)['src/platform/web/dialogParts.ts'];
+  if (!entry) throw new Error('the popups are in no chunk of their own');
+  return [entry.file, ...(entry.css ?? [])];
+}
+
+/** the screens a member opens first: the mall home and the account tab, and the first taps from them */
+export const FIRST_TAPS = [
+  'src/mall/index.vue',
+  'src/account/index_personal.vue',
+  'src/mall/shop_info.vue',
+  'src/mall/service.vue',
+  'src/knowledge/kl_info.vue',
+  'src/social/topic_content.vue',
+  'src/mall/cart.vue',
+  'src/mall/mall_pay.vue',
+  'src/friends/chat.vue',
+];
+
+/**
+ * The code the service worker's install caches, in the order it asks for it: the
+ * first taps' screens with what they import, the popups, then the first load (which
+ * the page has just fetched). Every other code file is cached the first time it loads.
+ */
+export function precacheFirst(dist: string): string[] {
+  const manifest = readManifest(dist);
+  const files: string[] = [];
+  const add = (list: readonly string[]) => list.forEach((file) => files.includes(file) || files.push(file));
+  const taps = closure(manifest, FIRST_TAPS.filter((key) => manifest[key]));
+  const popups = closure(manifest, ['src/platform/web/dialogParts.ts']);
+  const first = firstLoad(dist).files;
+  for (const list of [taps.js, taps.css, popups.js, popups.css, first.js, first.css]) add(list);
+  // the entry's styles are written into index.html: the page never loads their file
+  return files.filter((file) => !first.inlined.includes(file));
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, type Component } from 'vue';
 import { Preferences } from '@capacitor/preferences';
 import { platform as current } from '../index';
@@ -62,6 +62,11 @@ beforeEach(async () => {
   vi.clearAllMocks();
   await Preferences.clear();
   document.body.innerHTML = '<div id="app"></div>';
+});
+// the dialog layer loads the popups' code once the page is quiet, which may be after the
+// last test: it is in the module cache by then
+beforeAll(async () => {
+  await import('../web/dialogParts');
 });
 afterEach(() => {
   if (native.back.length) platform?.app.exit();

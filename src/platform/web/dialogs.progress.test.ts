@@ -21,8 +21,8 @@ describe('the progress overlay', () => {
     dialogs.showProgress({ title: '提交中', text: '请稍候', modal: true });
     await flush();
     expect(popups.progress).toEqual({ message: '提交中\n请稍候', modal: true });
-    // the overlay's code loads apart from the app's first load
-    await vi.waitFor(() => expect(shownProgress().map((el) => el.textContent?.trim())).toEqual([expect.stringContaining('提交中')]));
+    // the overlay's code loads apart from the app's first load, once the page is quiet
+    await vi.waitFor(() => expect(shownProgress().map((el) => el.textContent?.trim())).toEqual([expect.stringContaining('提交中')]), { timeout: 3000 });
     dialogs.hideProgress();
     await flush();
     expect(popups.progress).toBeNull();

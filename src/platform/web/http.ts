@@ -1,4 +1,6 @@
 import type { HttpClient, HttpResult } from '../types';
+import { countExchange } from './firstScreen';
+import { takeFirstAnswer } from './firstAnswers';
 
 /** Failure codes reported by the web HTTP client (shown in the request layer's alert). */
 export const HttpFailure = {
@@ -77,7 +79,7 @@ export async function exchange(
   });
   cancel?.addEventListener('abort', onCancel);
   try {
-    return await Promise.race([send(controller.signal).then(resultOf, () => fail(HttpFailure.network, 0)), ended]);
+    return await countExchange(Promise.race([send(controller.signal).then(resultOf, () => fail(HttpFailure.network, 0)), ended]));
   } finally {
     clearTimeout(timer);
     cancel?.removeEventListener('abort', onCancel);
@@ -100,15 +102,12 @@ export function postForJson(
 export function createWebHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
   return {
     postForm(url, fields, { timeoutMs }) {
-      return postForJson(
-        fetchImpl,
-        url,
-        {
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', Accept: 'application/json' },
-          body: new URLSearchParams(fields).toString(),
-        },
-        timeoutMs,
-      );
+      const init = { headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', Accept: 'application/json' }, body: new URLSearchParams(fields).toString() };
+      // the page may have sent this very request before the app's code came (index.html);
+      // if that one found no connection, the request is sent anew
+      const first = takeFirstAnswer(url, init.body);
+      const send: typeof fetch = first ? (...args) => first.catch(() => fetchImpl(...args)) : fetchImpl;
+      return postForJson(send, url, init, timeoutMs);
     },
   };
 }
