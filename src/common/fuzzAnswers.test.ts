@@ -76,7 +76,7 @@ describe('generated answers', () => {
       }
     }
     expect(Math.max(...answers.map(valuesIn))).toBeLessThan(100_000);
-  });
+  }, 30_000); // 3000 generated answers: seconds on a busy machine
 
   it.each([
     ['a field drawn as it came', rawField((name) => h('p', String(name))), /shows "(undefined|null|NaN|\[object Object\])"/],
