@@ -149,6 +149,10 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
         const frame = frameOf(win, name);
         if (frame) frame.hidden = false;
       },
+      setFrameRect(name, rect) {
+        const frame = frameOf(win, name);
+        if (frame) frame.options = { ...frame.options, rect };
+      },
       setTitle(title) {
         if (alive) win.title = title;
       },
@@ -194,6 +198,18 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
     },
     elementHeight(element) {
       return element ? element.getBoundingClientRect().height : 0;
+    },
+    watchHeight(element, handler) {
+      if (!element || typeof ResizeObserver === 'undefined') return () => {};
+      let last = element.getBoundingClientRect().height;
+      const observer = new ResizeObserver(() => {
+        const now = element.getBoundingClientRect().height;
+        if (Math.abs(now - last) < 0.5) return;
+        last = now;
+        handler(now);
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
     },
   };
 
