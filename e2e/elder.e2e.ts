@@ -46,6 +46,8 @@ describe('长辈版', () => {
       expect.soft(await page.evaluate(() => document.documentElement.hasAttribute('data-elder')), `${screen.label}: 长辈版 after a restart`).toBe(true);
       expect.soft(await layoutProblems(page, elder), screen.label).toEqual([]);
       if (screen.title) expect.soft(await page.title(), `${screen.label}: page title`).toBe(`${screen.title} - 会员订货`);
+      // a screen reader finds every window and tab by its heading
+      expect.soft(await page.locator('.win:not(.win-below)').getByRole('heading').count(), `${screen.label}: a heading`).toBeGreaterThan(0);
       await expectNoAxeViolations(page, `${screen.label} in 长辈版`);
     }
     // and the empty states of the lists
@@ -92,11 +94,11 @@ describe('长辈版', () => {
       const account = frame(page, 'index_personal');
       await account.getByRole('switch', { name: '长辈版' }).click();
       await expect.poll(() => page.evaluate(() => document.documentElement.hasAttribute('data-elder'))).toBe(mode === 'on');
-      await expect.poll(gaps, `account tab, 长辈版 ${mode}`).toEqual([['index_personal', 0, 0]]);
+      await expect.poll(gaps, { message: `account tab, 长辈版 ${mode}` }).toEqual([['index_personal', 0, 0]]);
       expect.soft(await layoutProblems(page, rules[mode]), `account tab, 长辈版 ${mode}`).toEqual([]);
       await tab('商品下单').click();
       await frame(page, 'index_good').locator('.goods-row').first().waitFor();
-      await expect.poll(gaps, `goods tab, 长辈版 ${mode}`).toEqual([['index_good', 0, 0]]);
+      await expect.poll(gaps, { message: `goods tab, 长辈版 ${mode}` }).toEqual([['index_good', 0, 0]]);
       expect.soft(await layoutProblems(page, rules[mode]), `goods tab, 长辈版 ${mode}`).toEqual([]);
     }
     // a window with a header: the settings, switched there
@@ -104,7 +106,7 @@ describe('长辈版', () => {
     const settings = win(page, 'set');
     for (const mode of ['on', 'off'] as const) {
       await settings.getByRole('switch', { name: '长辈版' }).click();
-      await expect.poll(gaps, `settings, 长辈版 ${mode}`).toEqual([['set', 0, 0]]);
+      await expect.poll(gaps, { message: `settings, 长辈版 ${mode}` }).toEqual([['set', 0, 0]]);
       expect.soft(await layoutProblems(page, rules[mode]), `settings, 长辈版 ${mode}`).toEqual([]);
     }
   });
