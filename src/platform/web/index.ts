@@ -14,6 +14,7 @@ import WindowStack from './WindowStack.vue';
 import DialogLayer from './DialogLayer.vue';
 import NetworkBanner from './NetworkBanner.vue';
 import { registerServiceWorker } from './install';
+import { installSwipeBack, runsInstalled } from './swipeBack';
 import './web.css';
 
 export interface WebPlatformOptions {
@@ -45,6 +46,8 @@ export interface NativeShell {
   listenBackKey(onBack: () => void): () => void;
   /** ends the app once the page has been taken down */
   exit(): void;
+  /** the shell has no back key of its own (an iPhone): a swipe from the left edge goes back */
+  swipesBack?: boolean;
 }
 
 /** Builds the web platform, mounts the window stack and opens the first window. */
@@ -64,6 +67,8 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
   };
   const backKey = shell ? { windowsChanged() {}, leave: shell.listenBackKey(onBack) } : createBackKey(onBack);
   const stack = createWindowStack({ onChange: (count) => backKey.windowsChanged(count), root: () => options.mountPoint });
+  const enabled = shell ? () => shell.swipesBack === true : runsInstalled;
+  const stopSwipeBack = installSwipeBack({ root: options.mountPoint, top: stack.top, rootName: options.rootName, closeWin: stack.manager.closeWin, enabled });
 
   const platform: Platform = {
     windows: stack.manager,
@@ -93,6 +98,7 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
         dialogs.closeAll();
         stopKeepingFieldsInView();
         stopTrackingKeyboard();
+        stopSwipeBack();
         stack.closeAll();
         app?.unmount();
         app = null;
