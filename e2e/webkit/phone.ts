@@ -144,6 +144,8 @@ export interface Phone {
   attribute(element: ElementRef, name: string): Promise<string | null>;
   /** chooses an option of a native select by the option's text, or by its position */
   choose(query: Query, option: string | number): Promise<void>;
+  /** runs a function in the page (its source is sent: it may use only its arguments) */
+  run: WebKitSession['execute'];
   /** throws from a timer and rejects a promise nobody awaits, in the page */
   raiseInPage(message: string): Promise<void>;
   /** the screen raised no script error since the last check, and its content area is painted */
@@ -268,6 +270,7 @@ export async function startPhone(): Promise<Phone> {
         return chosen ? true : null;
       }, 10_000);
     },
+    run: (fn, ...args) => s.execute(fn, ...args),
     async raiseInPage(message) {
       await s.execute((text: string) => {
         setTimeout(() => {
