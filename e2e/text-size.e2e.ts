@@ -94,6 +94,26 @@ describe('text that grows', () => {
     }
   });
 
+  it('at 200 % page zoom (195 CSS px across a 390-px phone) the account tab and a long street stay whole', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 195, height: 422 }, ...PHONE });
+    const page = await context.newPage();
+    await page.goto(h.baseUrl);
+    await logInWithAccount(page, 'zhangsan', '报单');
+    const account = screensOfBothSides.find((s) => s.label === 'account')!;
+    await visit(page, h.baseUrl, account);
+    expect.soft(await layoutProblems(page, { minFontPx: 10 }), 'account tab').toEqual([]);
+    const editor = moreOrderingScreens.find((s) => s.label === 'address editor')!;
+    await visit(page, h.baseUrl, editor);
+    const street = page.locator('[data-frame="ads_add"]').getByLabel('街道地址');
+    await street.fill('浙江省杭州市西湖区文一西路一千二百八十八号海创园十八幢三单元');
+    // every character of it shows: the field grows with the text instead of scrolling it away
+    await expect
+      .poll(() => street.evaluate((field) => [field.scrollWidth <= field.clientWidth + 1, field.scrollHeight <= field.clientHeight + 1]))
+      .toEqual([true, true]);
+    expect.soft(await layoutProblems(page, { minFontPx: 10 }), 'address editor').toEqual([]);
+    await context.close();
+  });
+
   it('at 320 px wide no screen is cut off, pushed past the edge or scrolled sideways', async () => {
     const context = await h.browser.newContext({ viewport: { width: 320, height: 640 }, ...PHONE });
     const page = await context.newPage();
