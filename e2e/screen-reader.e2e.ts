@@ -146,6 +146,34 @@ describe('what a screen reader hears', () => {
   });
 });
 
+describe('a refresh without a pull', () => {
+  it('the orders tab and the member list: a control the keyboard reaches does what a pull does', async () => {
+    const { page } = await h.newPage();
+    await logInWithAccount(page, 'zhangsan', '报单');
+    await win(page, 'root').getByRole('navigation').getByRole('button', { name: '我的订单' }).click();
+    const orders = frame(page, 'index_order');
+    await orders.locator('.index-order-row').first().waitFor();
+    const refresh = orders.getByRole('button', { name: '刷新' });
+    // out of sight until it has the focus
+    expect(await refresh.evaluate((b) => b.getBoundingClientRect().height)).toBeLessThanOrEqual(1);
+    for (let i = 0; i < 20 && !(await refresh.evaluate((b) => b === document.activeElement)); i++) await page.keyboard.press('Tab');
+    expect(await refresh.evaluate((b) => b === document.activeElement)).toBe(true);
+    expect(await refresh.evaluate((b) => b.getBoundingClientRect().height)).toBeGreaterThanOrEqual(44);
+    const asked = page.waitForRequest((r) => r.url().includes('orderSrvMain/orderList'));
+    await page.keyboard.press('Enter');
+    await asked;
+    // the pull's own header shows while the first page comes again, then the rows are back
+    await orders.locator('.index-order-row').first().waitFor();
+
+    await page.goto(`${h.baseUrl}/?members#/social/member?HUB_ID=1`);
+    const members = page.locator('.win:not(.win-below) .member');
+    await members.getByRole('heading').waitFor();
+    await members.getByRole('button', { name: '刷新' }).focus();
+    await page.keyboard.press('Enter');
+    await members.locator('.van-pull-refresh__head').getByRole('img', { name: '加载中' }).waitFor();
+  });
+});
+
 /**
  * Tabs through the window on top and gives every control that took the focus while any part of
  * it lay under the docked bar or outside the box that scrolls it.
