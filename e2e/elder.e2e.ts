@@ -50,6 +50,14 @@ describe('长辈版', () => {
       expect.soft(await page.locator('.win:not(.win-below)').getByRole('heading').count(), `${screen.label}: a heading`).toBeGreaterThan(0);
       await expectNoAxeViolations(page, `${screen.label} in 长辈版`);
     }
+    // the comment form's five stars of each rating stand on one line
+    const commentForm = everyScreen(h.dbPath).find((s) => s.label === 'comment form')!;
+    await visit(page, h.baseUrl, commentForm);
+    const rows = await page.locator('[data-frame="publish_cmt"] [role="radiogroup"]').evaluateAll((groups) =>
+      groups.map((group) => new Set([...group.querySelectorAll('[role="radio"]')].map((star) => Math.round(star.getBoundingClientRect().top))).size),
+    );
+    expect.soft(rows, 'comment form: lines of stars per rating').toEqual([1, 1, 1]);
+
     // and the empty states of the lists
     emptyMember(h.dbPath);
     for (const screen of emptyScreens) {
