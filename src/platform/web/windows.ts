@@ -202,14 +202,22 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
     watchHeight(element, handler) {
       if (!element || typeof ResizeObserver === 'undefined') return () => {};
       let last = element.getBoundingClientRect().height;
+      let asked = 0;
+      // the handler moves frames, which is layout: it runs in the next frame, not inside the observer's own round
       const observer = new ResizeObserver(() => {
-        const now = element.getBoundingClientRect().height;
-        if (Math.abs(now - last) < 0.5) return;
-        last = now;
-        handler(now);
+        cancelAnimationFrame(asked);
+        asked = requestAnimationFrame(() => {
+          const now = element.getBoundingClientRect().height;
+          if (Math.abs(now - last) < 0.5) return;
+          last = now;
+          handler(now);
+        });
       });
       observer.observe(element);
-      return () => observer.disconnect();
+      return () => {
+        cancelAnimationFrame(asked);
+        observer.disconnect();
+      };
     },
   };
 
