@@ -141,9 +141,8 @@ describe('what a screen reader hears', () => {
     expect(await page.locator('.van-toast').count()).toBe(0);
     await editor.getByRole('button', { name: /保.存/ }).click();
     await expect.poll(() => region.textContent()).toBe('请填写联系人');
-    // the toast on screen is no live region of its own: it is not said a second time
-    const [drawn] = await axNodes(page, page.locator('.van-toast'));
-    expect(drawn!.live).toBe('');
+    // the toast on screen is not read a second time
+    expect(await page.locator('.van-toast').getAttribute('aria-hidden')).toBe('true');
   });
 });
 

@@ -81,8 +81,8 @@ describe('dialog layer', () => {
     await flush();
     const toasts = [...document.querySelectorAll('.app-toast')];
     expect(toasts).toHaveLength(1);
-    // the toast drawn on screen is no live region of its own: it is not said a second time
-    expect([toasts[0]!.getAttribute('role'), toasts[0]!.getAttribute('aria-live'), toasts[0]!.textContent]).toEqual(['none', null, '订单生成成功']);
+    // the toast drawn on screen is not read a second time
+    expect([toasts[0]!.getAttribute('aria-hidden'), toasts[0]!.textContent]).toEqual(['true', '订单生成成功']);
     expect(toasts[0]!.hasAttribute('tabindex')).toBe(false);
     expect(spoken()).toEqual([region]);
     expect(region.textContent).toBe('订单生成成功');
