@@ -9,6 +9,7 @@ import { knowledgeMigration } from './knowledge/knowledgeSchema';
 import { socialMigration } from './social/socialSchema';
 import { friendsMigration } from './friends/friendsSchema';
 import { mallCheckoutMigration } from './mall/mallCheckoutSchema';
+import { mallMerchantMigration } from './mall/mallMerchantSchema';
 
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'ordering tables', up: (db) => db.exec(orderingTables), seed: seedOrdering },
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   { version: 9, name: 'login failures and sessions by member', up: (db) => db.exec(loginFailures) },
   mallCheckoutMigration,
   publicNamesMigration,
+  mallMerchantMigration,
 ];

@@ -68,7 +68,8 @@ describe('lists', () => {
   it('lists services and packages by type', async () => {
     const services = await post('commonShopList', { PAGE: '1', ROWS: '20', type: '2' });
     const packages = await post('commonShopList', { PAGE: '1', ROWS: '20', type: '3' });
-    expect(list(services.resultList)).toHaveLength(10);
+    // ten of the demo nursing centre and one of a merchant that also sells goods
+    expect(list(services.resultList)).toHaveLength(11);
     expect(list(packages.resultList)).toHaveLength(5);
     expect(list(packages.resultList).every((p) => p.COMMODITY_ID)).toBe(true);
   });
