@@ -61,7 +61,7 @@ async function addAddress(m: Member): Promise<string> {
 
 async function toCart(m: Member, productId: number, qty = 1) {
   const type = productId === 43 ? '2' : '1';
-  const booking = type === '2' ? { APPOINTMENT_TIME: '2026-12-18', APPOINTMENT_SLOT: '1' } : { attribute: '' };
+  const booking: Record<string, string> = type === '2' ? { APPOINTMENT_TIME: '2026-12-18', APPOINTMENT_SLOT: '1' } : { attribute: '' };
   expect(await m.call('commonCartAdd', { productId: String(productId), type, qty: String(qty), ...booking })).toMatchObject({ error_code: '1' });
 }
 
