@@ -122,6 +122,22 @@ describe('the comment lists', () => {
   });
 });
 
+describe('comments of what does not exist', () => {
+  it.each<[Path, Record<string, string>, string]>([
+    ['commonPCommentList', { productId: '99999', PAGE: '1', ROWS: '10' }, '商品不存在'],
+    ['commonPCommentTypeAndCount', { productId: '99999' }, '商品不存在'],
+    ['commonHuGongPinlun', { nursingId: '99999', PAGE: '1', ROWS: '10' }, '护工不存在'],
+    ['commonHuGongPinlunType', { nursingId: '99999' }, '护工不存在'],
+  ])('%s of an unknown id is refused', async (path, fields, message) => {
+    expect(await post(path, fields)).toEqual(refusedWith(message));
+  });
+
+  it('a line that is no line of an order is refused', async () => {
+    const { cookie } = await loginAs(app, 'lisi');
+    expect(await post('commonCommentInfo', { detailId: '99999' }, cookie)).toEqual(refusedWith('订单商品不存在'));
+  });
+});
+
 describe('writing a comment', () => {
   const record = (fields: Record<string, string>) =>
     JSON.stringify({ COMMENTT_CATEGORY: '1', CONTENT: '很好', SEND_SERVICE_COMMENT: '5', SEND_SPEED_COMMENT: '5', PRICE_COMMENT: '5', ...fields });
@@ -147,6 +163,8 @@ describe('writing a comment', () => {
       .toMatchObject({ error_code: '1' });
     const listed = await post<{ resultList: Row[] }>('commonPCommentList', { productId: line.PRODUCT_ID!, PAGE: '1', ROWS: '1' });
     expect(listed.resultList[0]).toMatchObject({ CONTENT: '很好', USER_NAME: shownAs === 'named' ? nickname(Number(userId)) : '匿名用户' });
+    // the name it was written under is kept with it, whatever is shown
+    expect(db().prepare('SELECT author_name FROM mall_comments WHERE order_line_id = ?').pluck().get(Number(line.ORDERDETAIL_ID))).toBe(nickname(Number(userId)));
   });
 
   it('takes a text of 500 characters and refuses one more', async () => {

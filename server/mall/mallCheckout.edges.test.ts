@@ -100,6 +100,12 @@ describe('a coupon at the edges of its conditions', () => {
       expect(placed).toMatchObject({ error_code: '1', resultInfo: { TOTAL_PRICE: '20.00' } });
     }
   });
+
+  it('a coupon id that names no coupon is refused', async () => {
+    const m = await member('wangwu');
+    await toCart(m, 41);
+    expect(await m.call('commonOrderPay', { COUPON_ID: '99999' })).toEqual(refusedWith('优惠券不存在'));
+  });
 });
 
 describe('an order of a merchant selling goods and a service', () => {
