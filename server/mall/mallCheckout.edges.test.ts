@@ -96,7 +96,7 @@ describe('a coupon at the edges of its conditions', () => {
       expect([priced, placed]).toEqual([refusedWith(refusal), refusedWith(refusal)]);
       expect(db().prepare('SELECT used FROM mall_coupons WHERE id = ?').get(Number(couponId))).toEqual({ used: 0 });
     } else {
-      expect(priced.resultInfo).toMatchObject({ GOODS_PRICE: '25.00', DISCOUNT_PRICE: '5.00', TOTAL_PRICE: '20.00', COUPON_ID: couponId });
+      expect(priced.resultInfo).toMatchObject({ GOODS_PRICE: '25.00', DISCOUNT_PRICE: '5.00', TOTAL_PRICE: '20.00', COUPON_ID: couponId, COUPON_NAME: '券500' });
       expect(placed).toMatchObject({ error_code: '1', resultInfo: { TOTAL_PRICE: '20.00' } });
     }
   });
@@ -108,6 +108,22 @@ describe('a coupon at the edges of its conditions', () => {
   });
 });
 
+describe('blank ids at the checkout', () => {
+  it('a blank coupon id is no coupon, a blank address id no address', async () => {
+    const m = await member('wangwu');
+    await toCart(m, 41);
+    expect((await m.call<{ resultInfo: Row }>('commonOrderPay', { COUPON_ID: '  ' })).resultInfo).toMatchObject({ DISCOUNT_PRICE: '0.00', COUPON_ID: '' });
+    expect(await m.call('commonOrderAdd', { ADDRESS_ID: '  ', COUPON_ID: '  ' })).toEqual(refusedWith('请选择收货地址'));
+  });
+});
+
+describe('a cart line that is not in the cart', () => {
+  it.each<Path>(['commonCartAddOne', 'commonCartSubOne'])('%s refuses it by name', async (path) => {
+    const m = await member('wangwu');
+    expect(await m.call(path, { SHOPCART_ID: '99999' })).toEqual(refusedWith('购物车商品不存在'));
+  });
+});
+
 describe('an order of a merchant selling goods and a service', () => {
   it('writes every line into one order that keeps the delivery address, the service address and the phone', async () => {
     const m = await member('wangwu');
@@ -115,8 +131,10 @@ describe('an order of a merchant selling goods and a service', () => {
     await toCart(m, 42);
     await toCart(m, 43);
     const ADDRESS_ID = await addAddress(m);
-    expect((await m.call<{ resultInfo: Row }>('commonOrderPay')).resultInfo).toMatchObject({ ORDER_COUNT: '1', GOODS_PRICE: '236.00' });
-    const placed = await m.call<{ resultInfo: Row }>('commonOrderAdd', { ADDRESS_ID, SERVICE_ADDRESS: '古墩路9号', PHONE: '13900000009' });
+    expect((await m.call<{ resultInfo: Row }>('commonOrderPay')).resultInfo).toMatchObject({
+      ORDER_COUNT: '1', GOODS_PRICE: '236.00', DISCOUNT_PRICE: '0.00', TOTAL_PRICE: '236.00', COUPON_ID: '', COUPON_NAME: '',
+    });
+    const placed = await m.call<{ resultInfo: Row }>('commonOrderAdd', { ADDRESS_ID, SERVICE_ADDRESS: '古墩路9号', PHONE: ' 13900000009 ' });
     expect(placed).toMatchObject({ error_code: '1', resultInfo: { TOTAL_PRICE: '236.00' } });
 
     const [order, ...others] = await ordersOf(m);
@@ -124,7 +142,7 @@ describe('an order of a merchant selling goods and a service', () => {
     expect(order).toMatchObject({
       ORDER_NO: placed.resultInfo.ORDER_NO, PARENT_ORDER_NO: '', TOTAL_PRICE: '236.00', PARENT_TOTAL_PRICE: '236.00',
       ADDRESS: `赵六 13800000006 ${region().place} 文一路8号`, SERVICE_ADDRESS: '古墩路9号', PHONE: '13900000009',
-      DISCOUNT_PRICE: '0.00', COUPON_NAME: '', FLAG_NAME: '未付款',
+      DISCOUNT_PRICE: '0.00', COUPON_NAME: '', FLAG_NAME: '未付款', REMARKS: '',
     });
     expect(order!.detailList.map((l) => [l.PRODUCT_ID, l.TYPE, l.PRODUCT_NAME, l.COMMERCIAL_NAME, l.QTY, l.PRODUCT_PRICE, l.SUBTOTAL, l.APPOINTMENT_TIME, l.IS_COMMENT]))
       .toEqual([
