@@ -9,6 +9,7 @@ import { knowledgeMigration } from './knowledge/knowledgeSchema';
 import { readsOncePerMemberMigration, socialMigration } from './social/socialSchema';
 import { friendsMigration } from './friends/friendsSchema';
 import { couponConditionsMigration, mallCheckoutMigration } from './mall/mallCheckoutSchema';
+import { mallMerchantMigration } from './mall/mallMerchantSchema';
 
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'ordering tables', up: (db) => db.exec(orderingTables), seed: seedOrdering },
@@ -26,4 +27,5 @@ export const migrations: readonly Migration[] = [
   couponConditionsMigration,
   readsOncePerMemberMigration,
   commentAuthorsMigration,
+  mallMerchantMigration,
 ];
