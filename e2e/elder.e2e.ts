@@ -3,8 +3,9 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
-import { logInWithAccount, startHarness, win, type Harness } from './harness';
-import { layoutProblems, moreOrderingScreens, screensOfBothSides, visit } from './layoutCheck';
+import { frame, logInWithAccount, startHarness, win, type Harness } from './harness';
+import { emptyMember, emptyScreens, everyScreen } from './everyScreen';
+import { layoutProblems, visit } from './layoutCheck';
 
 const ZHANGSAN = 1;
 
@@ -39,12 +40,29 @@ describe('长辈版', () => {
     expect(large).toBeGreaterThanOrEqual(18);
     await expectNoAxeViolations(page, 'settings in 长辈版');
 
-    for (const screen of [...screensOfBothSides, ...moreOrderingScreens]) {
+    const elder = { minFontPx: 18, minLineHeight: 1.3, minControlPx: 60, minContrast: 4.5 };
+    for (const screen of everyScreen(h.dbPath)) {
       await visit(page, h.baseUrl, screen);
       expect.soft(await page.evaluate(() => document.documentElement.hasAttribute('data-elder')), `${screen.label}: 长辈版 after a restart`).toBe(true);
-      expect.soft(await layoutProblems(page, { minFontPx: 18, minLineHeight: 1.3, minControlPx: 60, minContrast: 4.5 }), screen.label).toEqual([]);
+      expect.soft(await layoutProblems(page, elder), screen.label).toEqual([]);
       if (screen.title) expect.soft(await page.title(), `${screen.label}: page title`).toBe(`${screen.title} - 会员订货`);
+      // a screen reader finds every window and tab by its heading
+      expect.soft(await page.locator('.win:not(.win-below)').getByRole('heading').count(), `${screen.label}: a heading`).toBeGreaterThan(0);
       await expectNoAxeViolations(page, `${screen.label} in 长辈版`);
+    }
+    // the comment form's five stars of each rating stand on one line
+    const commentForm = everyScreen(h.dbPath).find((s) => s.label === 'comment form')!;
+    await visit(page, h.baseUrl, commentForm);
+    const rows = await page.locator('[data-frame="publish_cmt"] [role="radiogroup"]').evaluateAll((groups) =>
+      groups.map((group) => new Set([...group.querySelectorAll('[role="radio"]')].map((star) => Math.round(star.getBoundingClientRect().top))).size),
+    );
+    expect.soft(rows, 'comment form: lines of stars per rating').toEqual([1, 1, 1]);
+
+    // and the empty states of the lists
+    emptyMember(h.dbPath);
+    for (const screen of emptyScreens) {
+      await visit(page, h.baseUrl, screen);
+      expect.soft(await layoutProblems(page, elder), screen.label).toEqual([]);
     }
 
     await page.goto(`${h.baseUrl}/?again#/personal_window?pageName=set`);
@@ -56,8 +74,49 @@ describe('长辈版', () => {
     await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.hasAttribute('data-elder'))).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('kelmarin_memberId'))).toBeNull();
-    expect.soft(await layoutProblems(page, { minFontPx: 18, minLineHeight: 1.3, minControlPx: 60, minContrast: 4.5 }), 'login').toEqual([]);
+    expect.soft(await layoutProblems(page, elder), 'login').toEqual([]);
     await expectNoAxeViolations(page, 'login in 长辈版');
+  }, 600_000);
+
+  it('switched on and off while screens are open, every frame follows its bars at once and nothing is clipped', async () => {
+    const { page } = await h.newPage();
+    await logInWithAccount(page, 'zhangsan', '报单');
+    const tab = (label: string) => win(page, 'root').getByRole('navigation').getByRole('button', { name: label });
+    /** how far each shown frame of the top window lies from the bars around it: 0 when it starts at the header's end and ends at the tab bar */
+    const gaps = () =>
+      page.evaluate(() => {
+        const top = [...document.querySelectorAll<HTMLElement>('.win:not(.win-below)')].at(-1)!;
+        const header = top.querySelector('.shell-top, .header-bar')!.getBoundingClientRect();
+        const tabBar = top.querySelector('.tab-bar')?.getBoundingClientRect();
+        return [...top.querySelectorAll<HTMLElement>('.frame:not(.frame-hidden)')].map((frame) => {
+          const rect = frame.getBoundingClientRect();
+          return [frame.dataset.frame, Math.round(rect.top - header.bottom), tabBar ? Math.round(tabBar.top - rect.bottom) : 0];
+        });
+      });
+    const rules = { on: { minFontPx: 18, minControlPx: 60 }, off: { minFontPx: 10 } } as const;
+    await frame(page, 'index_good').locator('.goods-row').first().waitFor();
+    const before = await gaps();
+    expect(before).toEqual([['index_good', 0, 0]]);
+    for (const mode of ['on', 'off'] as const) {
+      await tab('我的账户').click();
+      const account = frame(page, 'index_personal');
+      await account.getByRole('switch', { name: '长辈版' }).click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.hasAttribute('data-elder'))).toBe(mode === 'on');
+      await expect.poll(gaps, { message: `account tab, 长辈版 ${mode}` }).toEqual([['index_personal', 0, 0]]);
+      expect.soft(await layoutProblems(page, rules[mode]), `account tab, 长辈版 ${mode}`).toEqual([]);
+      await tab('商品下单').click();
+      await frame(page, 'index_good').locator('.goods-row').first().waitFor();
+      await expect.poll(gaps, { message: `goods tab, 长辈版 ${mode}` }).toEqual([['index_good', 0, 0]]);
+      expect.soft(await layoutProblems(page, rules[mode]), `goods tab, 长辈版 ${mode}`).toEqual([]);
+    }
+    // a window with a header: the settings, switched there
+    await page.goto(`${h.baseUrl}/?live#/personal_window?pageName=set`);
+    const settings = win(page, 'set');
+    for (const mode of ['on', 'off'] as const) {
+      await settings.getByRole('switch', { name: '长辈版' }).click();
+      await expect.poll(gaps, { message: `settings, 长辈版 ${mode}` }).toEqual([['set', 0, 0]]);
+      expect.soft(await layoutProblems(page, rules[mode]), `settings, 长辈版 ${mode}`).toEqual([]);
+    }
   });
 
   it('the root carries the mode in the page\'s first frame, before any script of the app has run', async () => {

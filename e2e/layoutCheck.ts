@@ -8,7 +8,7 @@ export interface LayoutRules {
   minFontPx: number;
   /** the least line height of any visible text, as a multiple of its font size */
   minLineHeight?: number;
-  /** the least width and height of a main control, in CSS px */
+  /** the least width and height of a main control, a field or a checkbox, in CSS px */
   minControlPx?: number;
   /** the least contrast of any visible text against the colour behind it, whatever its size */
   minContrast?: number;
@@ -138,7 +138,8 @@ export function layoutProblems(page: Page, rules: LayoutRules): Promise<string[]
       if (element.matches('input:not([type="checkbox"]):not([type="radio"]), select, textarea') && parseFloat(style.fontSize) < 16) {
         problems.push(`field below 16px: ${name(element)} ${style.fontSize}`);
       }
-      if (rules.minControlPx && element.matches(controls) && !element.closest('.rich-text') && !inCarousel(element)) {
+      // a field and a real checkbox take the finger's size too
+      if (rules.minControlPx && element.matches(`${controls}, input, textarea`) && !element.closest('.rich-text') && !inCarousel(element)) {
         const min = rules.minControlPx - 0.5;
         if (rect.width < min || rect.height < min) problems.push(`control below ${rules.minControlPx}px: ${name(element)} ${Math.round(rect.width)}×${Math.round(rect.height)}`);
       }
@@ -168,7 +169,7 @@ export interface ScreenVisit {
   label: string;
   /** the address the app is started at; empty for the entry shell */
   address: string;
-  /** taps to the screen when it has no address of its own */
+  /** taps to the screen from the one at the address (from the goods list when that is empty) */
   reach?: (page: Page) => Promise<void>;
   /** what shows once the screen holds its data */
   ready: (page: Page) => Locator;
@@ -252,11 +253,11 @@ let visits = 0;
 export async function visit(page: Page, baseUrl: string, screen: ScreenVisit): Promise<void> {
   visits += 1;
   await page.goto(`${baseUrl}/?visit=${visits}${screen.address ? `#/${screen.address}` : ''}`);
-  if (screen.reach) {
+  if (screen.reach && !screen.address) {
     await windowOf(page, 'root').getByRole('navigation').waitFor();
     await frameOf(page, 'index_good').locator('.goods-row').first().waitFor();
-    await screen.reach(page);
   }
+  await screen.reach?.(page);
   await screen.ready(page).waitFor();
   await page.waitForLoadState('networkidle');
   // the frames' delays and the popups' slides are over

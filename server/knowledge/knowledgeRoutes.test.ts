@@ -76,6 +76,7 @@ describe('articles', () => {
     ['within its category', { nameSearch: '呼吸', typeValSearch: '4' }, ['慢阻肺患者的呼吸训练']],
     ['not within another category', { nameSearch: '压疮', typeValSearch: '2' }, []],
     ['an empty category id searching all', { nameSearch: '压疮', typeValSearch: '' }, ['卧床老人如何预防压疮']],
+    ['a blank category id searching all', { nameSearch: '压疮', typeValSearch: '  ' }, ['卧床老人如何预防压疮']],
     ['a LIKE wildcard taken literally', { nameSearch: '%' }, []],
     ['a malformed category', { nameSearch: '压疮', typeValSearch: 'x' }, []],
   ])('the search finds %s', async (_, fields, titles) => {

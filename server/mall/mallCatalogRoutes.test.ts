@@ -68,7 +68,8 @@ describe('lists', () => {
   it('lists services and packages by type', async () => {
     const services = await post('commonShopList', { PAGE: '1', ROWS: '20', type: '2' });
     const packages = await post('commonShopList', { PAGE: '1', ROWS: '20', type: '3' });
-    expect(list(services.resultList)).toHaveLength(10);
+    // ten of the demo nursing centre and one of a merchant that also sells goods
+    expect(list(services.resultList)).toHaveLength(11);
     expect(list(packages.resultList)).toHaveLength(5);
     expect(list(packages.resultList).every((p) => p.COMMODITY_ID)).toBe(true);
   });
@@ -146,8 +147,12 @@ describe('attribute check for the cart', () => {
 
   it.each([
     [13, '', '请选择商品属性'],
+    [13, '  ', '请选择商品属性'],
     [13, '{"1":"18\\"}', '商品属性格式错误'],
     [13, '["黑"]', '商品属性格式错误'],
+    [13, 'null', '商品属性格式错误'],
+    [13, '"黑"', '商品属性格式错误'],
+    [13, '16', '商品属性格式错误'],
     [13, '{"1":"16\\""}', '请选择颜色'],
     [13, '{"1":"20\\"","2":"黑"}', '座宽没有这个选项'],
     [13, '{"1":"16\\"","2":"黑","9":"x"}', '商品属性不存在'],

@@ -44,6 +44,12 @@ const region = () =>
   db().prepare<[], { d: number; c: number; p: number }>(
     'SELECT d.id AS d, c.id AS c, c.parent_id AS p FROM regions d JOIN regions c ON c.id = d.parent_id WHERE d.level = 3 ORDER BY d.id LIMIT 1',
   ).get()!;
+/** the names of the province, city and district of `region()`, as an address shows them */
+const placeNames = () =>
+  db().prepare<[number], { p: string; c: string; d: string }>(
+    `SELECT p.name AS p, c.name AS c, d.name AS d FROM regions d JOIN regions c ON c.id = d.parent_id JOIN regions p ON p.id = c.parent_id
+     WHERE d.id = ?`,
+  ).get(region().d)!;
 const otherProvinceCity = (provinceId: number) =>
   db().prepare<[number], { id: number }>('SELECT id FROM regions WHERE level = 2 AND parent_id <> ? LIMIT 1').get(provinceId)!.id;
 
@@ -92,16 +98,21 @@ describe('the nursing-care address book', () => {
     const m = await member('wangwu');
     const id = await addAddress(m);
     const list = await m.call<{ resultList: Row[] }>('commonAddressList', { userId: m.userId });
-    expect(list.resultList).toEqual([expect.objectContaining({ ADDRESS_ID: id, CONSIGNEE: '赵六', MOBILE: '13800000006', ADDRESS: '文一路8号', ZIP_CODE: '310000' })]);
-    expect(list.resultList[0]!.PROVINCE_NAME).not.toBe('');
+    const r = region();
+    const names = placeNames();
+    expect(list.resultList).toEqual([{
+      ADDRESS_ID: id, CONSIGNEE: '赵六', TELEPHONE: '', MOBILE: '13800000006', PROVINCE_ID: String(r.p), CITY_ID: String(r.c), DISTRICT_ID: String(r.d),
+      PROVINCE_NAME: names.p, CITY_NAME: names.c, DISTRICT_NAME: names.d, ADDRESS: '文一路8号', ZIP_CODE: '310000',
+    }]);
 
     const info = await m.call<{ resultInfo: Row; pList: Row[]; cList: Row[]; dList: Row[] }>('commonAddressInfo', { userId: m.userId, addressId: id });
     expect(info.resultInfo.CITY_ID).toBe(String(region().c));
     expect(info.dList.map((d) => d.id)).toContain(String(region().d));
 
-    const changed = JSON.parse(addressRecord(m, { CONSIGNEE: '赵六六' })) as Row;
+    const changed = JSON.parse(addressRecord(m, { CONSIGNEE: '赵六六', TELEPHONE: '0571-88886666' })) as Row;
     await m.call('commonAddressUpdate', { strContent: JSON.stringify({ ...changed, ADDRESS_ID: id }) });
-    expect((await m.call<{ resultList: Row[] }>('commonAddressList', { userId: m.userId })).resultList.map((a) => a.CONSIGNEE)).toEqual(['赵六六']);
+    expect((await m.call<{ resultList: Row[] }>('commonAddressList', { userId: m.userId })).resultList.map((a) => [a.CONSIGNEE, a.TELEPHONE]))
+      .toEqual([['赵六六', '0571-88886666']]);
 
     await m.call('commonAddressUpdate', { strContent: JSON.stringify({ USER_ID: m.userId, ADDRESS_ID: id, DEL_FLAG: '1' }) });
     expect((await m.call<{ resultList: Row[] }>('commonAddressList', { userId: m.userId })).resultList).toEqual([]);
@@ -158,14 +169,16 @@ describe('the mall checkout', () => {
     // the discount is shared out over the two merchants' orders, to the cent
     expect(orders.reduce((sum, o) => sum + o.discount, 0)).toBe(1001);
     expect(orders.reduce((sum, o) => sum + o.total, 0)).toBe(goodsCents - 1001);
-    for (const o of orders) expect(o.address).toMatch(/^赵六 13800000006 \S+ 文一路8号$/);
+    const { p, c, d } = placeNames();
+    for (const o of orders) expect(o.address).toBe(`赵六 13800000006 ${p}${c}${d} 文一路8号`);
     expect(orders.map((o) => [o.couponId, o.remarks])).toEqual([[Number(couponId), '请放门卫'], [Number(couponId), '请放门卫']]);
 
     const detail = await m.call<{ resultInfo: Row }>('commonOrderDetailInfo', {
       userId: m.userId,
       orderId: (await m.call<{ resultList: Row[] }>('commonOrderList', { userId: m.userId, PAGE: '1', ROWS: '10' })).resultList[0]!.ORDERMAIN_ID!,
     });
-    expect(detail.resultInfo.ADDRESS).toMatch(/^赵六 13800000006 .+ 文一路8号$/);
+    expect(detail.resultInfo.ADDRESS).toBe(`赵六 13800000006 ${p}${c}${d} 文一路8号`);
+    expect(detail.resultInfo.COUPON_NAME).toBe('满0减10.01');
     expect(Number(detail.resultInfo.DISCOUNT_PRICE)).toBeGreaterThan(0);
 
     expect((await m.call<{ resultList: Row[] }>('commonCouponsList', { userId: m.userId, PAGE: '1', ROWS: '10' })).resultList).toEqual([]);

@@ -158,6 +158,7 @@ describe('record fields with a length of their own', () => {
     ['commonAddressAdd', 'ADDRESS', 200],
     ['commonAddressAdd', 'TELEPHONE', 30],
     ['commonAddressAdd', 'ZIP_CODE', 10],
+    ['commonPCommentSubmitInfo', 'IS_REAL', 40],
   ])('%s takes %s up to %i characters and refuses one more as too long', async (route, name, max) => {
     const write = writes[route]!;
     expect(await sendRecord(route, write, { [name]: 'x'.repeat(max) })).toEqual(refusedWith('请先登录'));

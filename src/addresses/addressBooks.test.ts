@@ -36,7 +36,7 @@ describe('the address editor over the nursing-care book', () => {
     const info = t.take(INFO);
     expect(info.fields).toEqual({ userId: '1001', addressId: '31' });
     await info.reply(accepted({ resultInfo: home, ...regions }));
-    const input = (name: string) => wrapper.get<HTMLInputElement>(`input[name=${name}]`).element.value;
+    const input = (name: string) => wrapper.get<HTMLInputElement>(`:is(input, textarea)[name=${name}]`).element.value;
     expect(['name', 'phone', 'mobile', 'address', 'zipcode'].map(input)).toEqual(['赵六', '0571-1234', '13800000006', '文一路8号', '310000']);
     expect(wrapper.get<HTMLSelectElement>('select[name=districtId]').element.value).toBe('110101');
 
@@ -65,7 +65,7 @@ describe('the address editor over the nursing-care book', () => {
     await wrapper.get('select[name=provinceId]').setValue('11');
     await t.take('addressClist?').reply(accepted({ cList: regions.cList }));
     await t.take('addressDlist?').reply(accepted({ dList: regions.dList }));
-    await wrapper.get('input[name=address]').setValue('古墩路99号');
+    await wrapper.get('textarea[name=address]').setValue('古墩路99号');
     await wrapper.get('button').trigger('click');
     expect(record(t.take(ADD).fields)).toEqual({
       USER_ID: '1001', CONSIGNEE: '钱七', TELEPHONE: '', MOBILE: '13900000007', PROVINCE_ID: '11', CITY_ID: '1101',

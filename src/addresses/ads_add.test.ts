@@ -58,7 +58,7 @@ function view(wrapper: Wrapper) {
       return element.selectedIndex < 0 ? '' : (element.options[element.selectedIndex]?.text ?? '');
     },
     choose: (name: string, value: string) => select(name).setValue(value),
-    input: (name: string) => wrapper.get<HTMLInputElement>(`input[name=${name}]`),
+    input: (name: string) => wrapper.get<HTMLInputElement>(`:is(input, textarea)[name=${name}]`),
     save: () => wrapper.get('button').trigger('click'),
   };
 }
@@ -83,14 +83,15 @@ describe('address editor form', () => {
   it('shows the labelled fields top to bottom and the save button', async () => {
     const { wrapper } = await openAdd();
     const labels = wrapper.findAll('label');
-    expect(labels.map((l) => [l.get('.form-label').text(), l.get('input, select').element.tagName])).toEqual([
+    expect(labels.map((l) => [l.get('.form-label').text(), l.get('input, select, textarea').element.tagName])).toEqual([
       ['联系人:', 'INPUT'],
       ['电话:', 'INPUT'],
       ['手机号:', 'INPUT'],
       ['省:', 'SELECT'],
       ['市:', 'SELECT'],
       ['区:', 'SELECT'],
-      ['街道地址:', 'INPUT'],
+      // the street wraps, whole, at any width
+      ['街道地址:', 'TEXTAREA'],
       ['邮政编码:', 'INPUT'],
     ]);
     const button = wrapper.get('button');

@@ -105,6 +105,7 @@ describe('a request', () => {
   ])('with type %j and id %j sends nothing', async (type, id) => {
     const { wrapper } = await open(type, '0', id);
     expect(t.sent).toEqual([]);
-    expect(wrapper.text()).toBe('消息不存在');
+    // the screen's heading for a screen reader, then the notice alone
+    expect(wrapper.text()).toBe('消息请求消息不存在');
   });
 });

@@ -56,6 +56,8 @@ export interface ScreenHandle {
   closeFrame(name: string): void;
   hideFrame(name: string): void;
   showFrame(name: string): void;
+  /** moves a frame of this screen's window to a new place (a header that grew); nothing happens for no such frame */
+  setFrameRect(name: string, rect: Rect): void;
   /** blocks all input to this screen's window until the returned release is called */
   hold(): () => void;
   /** names the window that holds this screen; the page title names the window on top */
@@ -69,6 +71,8 @@ export interface WindowManager {
   closeWin(name: string): void;
   windowSize(): { width: number; height: number };
   elementHeight(element: Element | null | undefined): number;
+  /** calls the handler with the element's height each time it changes from now on (长辈版, a larger text); returns the stop */
+  watchHeight(element: Element | null | undefined, handler: (height: number) => void): () => void;
 }
 
 export interface KeyValueStore {

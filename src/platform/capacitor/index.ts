@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../types';
 import { startWebPlatform, type NativeShell, type WebPlatformOptions } from '../web';
 import { createNativeApp } from './app';
@@ -27,6 +28,8 @@ export async function startCapacitorPlatform(options: CapacitorPlatformOptions):
     listenBackKey: app.listenBackKey,
     // a change made just before leaving (a logout, say) still reaches the preferences
     exit: () => void store.written().then(app.exit),
+    // an iPhone has no back key: the shell goes back by a swipe from the left edge
+    swipesBack: Capacitor.getPlatform() === 'ios',
   };
   return startWebPlatform({ ...options, shell });
 }

@@ -72,15 +72,24 @@ describe('dialog layer', () => {
     expect(document.activeElement?.id).toBe('opener');
   });
 
-  it('a toast is a polite status that a newer toast replaces', async () => {
+  it('a toast is spoken by a polite status that is there, empty, before the first toast, and a newer toast replaces it', async () => {
+    const spoken = () => [...document.querySelectorAll('[role="status"][aria-live="polite"]')];
+    expect(spoken().map((region) => region.textContent)).toEqual(['']);
+    const region = spoken()[0]!;
     dialogs.toast('已加入购物车');
     dialogs.toast('订单生成成功');
     await flush();
     const toasts = [...document.querySelectorAll('.app-toast')];
     expect(toasts).toHaveLength(1);
-    expect([toasts[0]!.getAttribute('role'), toasts[0]!.getAttribute('aria-live'), toasts[0]!.textContent]).toEqual(['status', 'polite', '订单生成成功']);
+    // the toast drawn on screen is not read a second time
+    expect([toasts[0]!.getAttribute('aria-hidden'), toasts[0]!.textContent]).toEqual(['true', '订单生成成功']);
     expect(toasts[0]!.hasAttribute('tabindex')).toBe(false);
+    expect(spoken()).toEqual([region]);
+    expect(region.textContent).toBe('订单生成成功');
     expect(popups.toast?.message).toBe('订单生成成功');
+    dialogs.closeAll();
+    await flush();
+    expect(region.textContent).toBe('');
   });
 });
 

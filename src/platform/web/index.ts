@@ -14,6 +14,7 @@ import WindowStack from './WindowStack.vue';
 import DialogLayer from './DialogLayer.vue';
 import NetworkBanner from './NetworkBanner.vue';
 import { registerServiceWorker } from './install';
+import { installSwipeBack, runsInstalled } from './swipeBack';
 import './web.css';
 
 /** the bar's colour in the dark theme: the dark surface of the tokens (theme.css), as the page's splash */
@@ -48,6 +49,8 @@ export interface NativeShell {
   listenBackKey(onBack: () => void): () => void;
   /** ends the app once the page has been taken down */
   exit(): void;
+  /** the shell has no back key of its own (an iPhone): a swipe from the left edge goes back */
+  swipesBack?: boolean;
 }
 
 /** Builds the web platform, mounts the window stack and opens the first window. */
@@ -67,6 +70,8 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
   };
   const backKey = shell ? { windowsChanged() {}, leave: shell.listenBackKey(onBack) } : createBackKey(onBack);
   const stack = createWindowStack({ onChange: (count) => backKey.windowsChanged(count), root: () => options.mountPoint });
+  const enabled = shell ? () => shell.swipesBack === true : runsInstalled;
+  const stopSwipeBack = installSwipeBack({ root: options.mountPoint, top: stack.top, rootName: options.rootName, closeWin: stack.manager.closeWin, enabled });
 
   // the bar a screen asked for, drawn dark in the dark theme (the page's own colour, as the meta theme colour)
   let askedBar: { style: 'light' | 'dark'; color: string } | null = null;
@@ -110,6 +115,7 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
         dialogs.closeAll();
         stopKeepingFieldsInView();
         stopTrackingKeyboard();
+        stopSwipeBack();
         stack.closeAll();
         app?.unmount();
         app = null;

@@ -155,6 +155,10 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
         const frame = frameOf(win, name);
         if (frame) frame.hidden = false;
       },
+      setFrameRect(name, rect) {
+        const frame = frameOf(win, name);
+        if (frame) frame.options = { ...frame.options, rect };
+      },
       setTitle(title) {
         if (alive) win.title = title;
       },
@@ -204,6 +208,26 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
     },
     elementHeight(element) {
       return element ? element.getBoundingClientRect().height : 0;
+    },
+    watchHeight(element, handler) {
+      if (!element || typeof ResizeObserver === 'undefined') return () => {};
+      let last = element.getBoundingClientRect().height;
+      let asked = 0;
+      // the handler moves frames, which is layout: it runs in the next frame, not inside the observer's own round
+      const observer = new ResizeObserver(() => {
+        cancelAnimationFrame(asked);
+        asked = requestAnimationFrame(() => {
+          const now = element.getBoundingClientRect().height;
+          if (Math.abs(now - last) < 0.5) return;
+          last = now;
+          handler(now);
+        });
+      });
+      observer.observe(element);
+      return () => {
+        cancelAnimationFrame(asked);
+        observer.disconnect();
+      };
     },
   };
 
