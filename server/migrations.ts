@@ -9,7 +9,7 @@ import { knowledgeMigration } from './knowledge/knowledgeTables';
 import { readsOncePerMemberMigration, socialMigration } from './social/socialTables';
 import { friendsMigration } from './friends/friendsTables';
 import { couponConditionsMigration, mallCheckoutMigration } from './mall/mallCheckoutTables';
-import { mallMerchantMigration } from './mall/mallMerchantSchema';
+import { mallMerchantMigration } from './mall/mallMerchantTables';
 
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'ordering tables', up: (db) => db.exec(orderingTables), seed: seedOrdering },

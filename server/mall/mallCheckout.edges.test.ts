@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { nursingPaths } from '../nursing/paths';
 import { loginAs, refusedWith, type Envelope } from '../app.test-support';
-import { HOME_CARE_MERCHANT } from './mallMerchantSchema';
+import { HOME_CARE_MERCHANT } from './mallMerchantTables';
 
 type Path = keyof typeof nursingPaths;
 type Row = Record<string, string>;
