@@ -68,6 +68,32 @@ describe('a load that failed in transport', () => {
     expect(await retry.count()).toBe(0);
   });
 
+  it("login's area list: the alert, then 重新加载 in the form; a tap asks once, fills the areas, and the login goes on", async () => {
+    const { page } = await h.newPage();
+    // the page asks for the areas before the app's code has come, and the screen once more when that failed:
+    // both fail while the network is away
+    const sent: string[] = [];
+    let away = true;
+    await page.route('**/kelmarin/f/areaList*', async (route: Route) => {
+      sent.push(route.request().postData() ?? '');
+      await (away ? route.abort('internetdisconnected') : route.continue());
+    });
+    await page.goto(`${h.baseUrl}/?again=3`);
+    await closeFailureAlert(page);
+    const login = win(page, 'login');
+    const retry = login.getByRole('button', { name: '重新加载' });
+    await retry.waitFor();
+    await expectNoAxeViolations(page, 'login after its areas failed');
+    const before = sent.length;
+    away = false;
+    await retry.click();
+    await login.getByLabel('区域').locator('option', { hasText: '华东区' }).waitFor({ state: 'attached' });
+    expect(sent.slice(before)).toEqual([sent[0]]);
+    expect(await retry.count()).toBe(0);
+    await logIn(page, 'zhangsan', '123456');
+    await login.waitFor({ state: 'detached' });
+  });
+
   it('the mall home: the network coming back asks nothing by itself; the button does', async () => {
     const { page, context } = await h.newPage();
     const sent = await watchPath(page, 'shopTopPage.do', () => true);
