@@ -1,49 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nursingPaths } from '../nursing/paths';
-import { accepted, loginAs, refusedWith, testApp, type Envelope } from '../app.test-support';
+import { describe, expect, it } from 'vitest';
+import { accepted, refusedWith } from '../app.test-support';
+import { membersPerTest, ZHANGSAN, LISI, WANGWU, record } from './members.test-support';
 
-type NursingEndpoint = keyof typeof nursingPaths;
-type Post = <T = object>(endpoint: NursingEndpoint, fields?: Record<string, string>) => Promise<Envelope & T>;
-
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await testApp();
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const ZHANGSAN = '1';
-const LISI = '2';
-const WANGWU = '3';
-
-async function as(who: 'zhangsan' | 'lisi' | 'wangwu'): Promise<Post> {
-  const { cookie } = await loginAs(app, who);
-  return async <T>(endpoint: NursingEndpoint, fields: Record<string, string> = {}) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: nursingPaths[endpoint],
-      payload: new URLSearchParams(fields).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    });
-    expect(res.statusCode).toBe(200);
-    return res.json<Envelope & T>();
-  };
-}
-
-const record = (value: object) => JSON.stringify(value);
+const members = membersPerTest();
+const as = members.as;
 
 type Chat = { chatDetailList: Array<Record<string, string>> };
 
 describe('a conversation', () => {
   it('holds the messages between its two members only, not those either of them has with a third', async () => {
-    const add = app.db.prepare("INSERT INTO private_messages (initiator_id, receiver_id, content, created_on) VALUES (?, ?, ?, '2026-11-01 10:00:00')");
+    const add = members.app.db.prepare("INSERT INTO private_messages (initiator_id, receiver_id, content, created_on) VALUES (?, ?, ?, '2026-11-01 10:00:00')");
     add.run(Number(LISI), Number(WANGWU), '李四对王五说');
     add.run(Number(WANGWU), Number(LISI), '王五对李四说');
     add.run(Number(WANGWU), Number(ZHANGSAN), '王五对张三说');
     const pair = (a: string, b: string) =>
-      app.db.prepare(
+      members.app.db.prepare(
         `SELECT content FROM private_messages WHERE (initiator_id = ? AND receiver_id = ?) OR (initiator_id = ? AND receiver_id = ?) ORDER BY id DESC`,
       ).pluck().all(Number(a), Number(b), Number(b), Number(a));
     const zhangsan = await as('zhangsan');

@@ -1,38 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nursingPaths } from '../nursing/paths';
-import { accepted, loginAs, refusedWith, testApp, type Envelope } from '../app.test-support';
+import { describe, expect, it } from 'vitest';
+import { accepted, refusedWith } from '../app.test-support';
+import { membersPerTest, ZHANGSAN, LISI, WANGWU, record } from './members.test-support';
 
-type NursingEndpoint = keyof typeof nursingPaths;
-type Post = <T = object>(endpoint: NursingEndpoint, fields?: Record<string, string>) => Promise<Envelope & T>;
-
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await testApp();
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const ZHANGSAN = '1';
-const LISI = '2';
-const WANGWU = '3';
-
-async function as(who: 'zhangsan' | 'lisi' | 'wangwu'): Promise<Post> {
-  const { cookie } = await loginAs(app, who);
-  return async <T>(endpoint: NursingEndpoint, fields: Record<string, string> = {}) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: nursingPaths[endpoint],
-      payload: new URLSearchParams(fields).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    });
-    expect(res.statusCode).toBe(200);
-    return res.json<Envelope & T>();
-  };
-}
-
-const record = (value: object) => JSON.stringify(value);
+const members = membersPerTest();
+const as = members.as;
 const page = (PAGE = '1') => ({ PAGE, ROWS: '10' });
 
 interface Person {
@@ -116,7 +87,7 @@ describe('a friendship from request to end', () => {
     expect(await wangwu('commonPersonalCheckFriend', agree)).toEqual(accepted);
     expect(await wangwu('commonPersonalCheckFriend', agree)).toEqual(refusedWith('该请求已处理'));
     const friendsOf = (id: string) =>
-      app.db.prepare('SELECT friend_id AS id FROM friendships WHERE member_id = ? ORDER BY friend_id').all(Number(id));
+      members.app.db.prepare('SELECT friend_id AS id FROM friendships WHERE member_id = ? ORDER BY friend_id').all(Number(id));
     expect(friendsOf(WANGWU)).toEqual([{ id: 1 }]);
     expect(await zhangsan('commonPersonalAddFriend', ask)).toEqual(refusedWith('你们已经是好友了'));
 
@@ -131,9 +102,9 @@ describe('a friendship from request to end', () => {
   it('keeps a refused request refused and makes no friends of it', async () => {
     const lisi = await as('lisi');
     expect(await lisi('commonPersonalCheckFriend', { strContent: record({ OFFER_ID: '2', USE_FLAG: '3' }) })).toEqual(accepted);
-    const flag = app.db.prepare('SELECT use_flag AS flag FROM friend_requests WHERE id = 2').get();
+    const flag = members.app.db.prepare('SELECT use_flag AS flag FROM friend_requests WHERE id = 2').get();
     expect(flag).toEqual({ flag: '3' });
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM friendships WHERE member_id = 2 AND friend_id = 3').get()).toEqual({ n: 0 });
+    expect(members.app.db.prepare('SELECT COUNT(*) AS n FROM friendships WHERE member_id = 2 AND friend_id = 3').get()).toEqual({ n: 0 });
   });
 });
 
@@ -164,7 +135,7 @@ describe('the mailbox', () => {
     expect(await wangwu('commonPersonalCheckJoinCircle', agree)).toEqual(refusedWith('无权操作'));
     expect(await zhangsan('commonPersonalCheckJoinCircle', agree)).toEqual(accepted);
     expect(await zhangsan('commonPersonalCheckJoinCircle', agree)).toEqual(refusedWith('该申请已处理'));
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM circle_members WHERE circle_id = 7 AND member_id = 3').get()).toEqual({ n: 1 });
+    expect(members.app.db.prepare('SELECT COUNT(*) AS n FROM circle_members WHERE circle_id = 7 AND member_id = 3').get()).toEqual({ n: 1 });
     expect(await zhangsan('commonOfferById', { OFFER_ID: '99' })).toEqual(refusedWith('加入申请不存在'));
   });
 });

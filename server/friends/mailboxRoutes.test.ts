@@ -1,44 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nursingPaths } from '../nursing/paths';
-import { accepted, loginAs, refusedWith, testApp, type Envelope } from '../app.test-support';
+import { describe, expect, it } from 'vitest';
+import { accepted, refusedWith } from '../app.test-support';
+import { membersPerTest, ZHANGSAN, LISI, WANGWU, record } from './members.test-support';
 
-type NursingEndpoint = keyof typeof nursingPaths;
-type Post = <T = object>(endpoint: NursingEndpoint, fields?: Record<string, string>) => Promise<Envelope & T>;
-
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await testApp();
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const ZHANGSAN = '1';
-const LISI = '2';
-const WANGWU = '3';
-
-async function as(who: 'zhangsan' | 'lisi' | 'wangwu'): Promise<Post> {
-  const { cookie } = await loginAs(app, who);
-  return async <T>(endpoint: NursingEndpoint, fields: Record<string, string> = {}) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: nursingPaths[endpoint],
-      payload: new URLSearchParams(fields).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    });
-    expect(res.statusCode).toBe(200);
-    return res.json<Envelope & T>();
-  };
-}
-
-const record = (value: object) => JSON.stringify(value);
+const members = membersPerTest();
+const as = members.as;
 
 describe('a friend request', () => {
   it('is read by the member who sent it and the one asked, and by no one else', async () => {
     const zhangsan = await as('zhangsan');
     expect(await zhangsan('commonPersonalAddFriend', { strContent: record({ USER_ID: WANGWU, OFFER_USER_ID: ZHANGSAN, USE_INFO: '你好' }) })).toEqual(accepted);
-    const id = String(app.db.prepare('SELECT MAX(id) FROM friend_requests').pluck().get());
+    const id = String(members.app.db.prepare('SELECT MAX(id) FROM friend_requests').pluck().get());
     const read = async (who: 'zhangsan' | 'lisi' | 'wangwu') => (await as(who))<{ detailInfo?: Record<string, string> }>('commonPersonalCheckFriendFind', { OFFER_ID: id });
     for (const who of ['zhangsan', 'wangwu'] as const) {
       expect((await read(who)).detailInfo).toMatchObject({ OFFER_ID: id, OFFER_USER_ID: ZHANGSAN, USE_INFO: '你好', USE_FLAG: '0' });
@@ -49,15 +20,15 @@ describe('a friend request', () => {
 
 describe('a request to join a circle', () => {
   const joinRequest = (circle: number, member: string) =>
-    String(app.db.prepare("INSERT INTO circle_join_requests (circle_id, member_id, use_info, created_on) VALUES (?, ?, '想加入', '2026-11-01 10:00:00')")
+    String(members.app.db.prepare("INSERT INTO circle_join_requests (circle_id, member_id, use_info, created_on) VALUES (?, ?, '想加入', '2026-11-01 10:00:00')")
       .run(circle, Number(member)).lastInsertRowid);
-  const circleOf = (owner: string) => app.db.prepare('SELECT id FROM circles WHERE owner_id = ? ORDER BY id LIMIT 1').pluck().get(Number(owner)) as number;
+  const circleOf = (owner: string) => members.app.db.prepare('SELECT id FROM circles WHERE owner_id = ? ORDER BY id LIMIT 1').pluck().get(Number(owner)) as number;
   const isMember = (circle: number, member: string) =>
-    app.db.prepare('SELECT COUNT(*) FROM circle_members WHERE circle_id = ? AND member_id = ?').pluck().get(circle, Number(member));
+    members.app.db.prepare('SELECT COUNT(*) FROM circle_members WHERE circle_id = ? AND member_id = ?').pluck().get(circle, Number(member));
 
   it('is read by the member who asks and the circle\'s owner, and by no one else', async () => {
     const circle = circleOf(ZHANGSAN);
-    app.db.prepare('DELETE FROM circle_members WHERE circle_id = ? AND member_id = ?').run(circle, Number(LISI));
+    members.app.db.prepare('DELETE FROM circle_members WHERE circle_id = ? AND member_id = ?').run(circle, Number(LISI));
     const id = joinRequest(circle, LISI);
     for (const who of ['lisi', 'zhangsan'] as const) {
       expect((await (await as(who))<{ offerInfo?: Record<string, string> }>('commonOfferById', { OFFER_ID: id })).offerInfo)
@@ -68,7 +39,7 @@ describe('a request to join a circle', () => {
 
   it('refused, leaves the member outside the circle; agreed, takes it in', async () => {
     const circle = circleOf(ZHANGSAN);
-    app.db.prepare('DELETE FROM circle_members WHERE circle_id = ? AND member_id IN (?, ?)').run(circle, Number(LISI), Number(WANGWU));
+    members.app.db.prepare('DELETE FROM circle_members WHERE circle_id = ? AND member_id IN (?, ?)').run(circle, Number(LISI), Number(WANGWU));
     const refused = joinRequest(circle, LISI);
     const agreed = joinRequest(circle, WANGWU);
     const zhangsan = await as('zhangsan');
@@ -76,7 +47,7 @@ describe('a request to join a circle', () => {
     expect(await decide(refused, '3')).toEqual(accepted);
     expect(await decide(agreed, '1')).toEqual(accepted);
     expect([isMember(circle, LISI), isMember(circle, WANGWU)]).toEqual([0, 1]);
-    expect(app.db.prepare('SELECT use_flag FROM circle_join_requests WHERE id IN (?, ?) ORDER BY id').pluck().all(Number(refused), Number(agreed)))
+    expect(members.app.db.prepare('SELECT use_flag FROM circle_join_requests WHERE id IN (?, ?) ORDER BY id').pluck().all(Number(refused), Number(agreed)))
       .toEqual(['3', '1']);
   });
 });
