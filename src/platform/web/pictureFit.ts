@@ -65,6 +65,20 @@ export interface Surface {
   encode(type: 'image/jpeg' | 'image/png', quality?: number): Promise<Blob>;
 }
 
+/** a surface's `draw` on a 2-D context of the given size, canvas or offscreen alike */
+export function drawOnContext(
+  context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  { width, height }: Size,
+): Surface['draw'] {
+  return (source, white) => {
+    if (white) {
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, width, height);
+    }
+    context.drawImage(source, 0, 0, width, height);
+  };
+}
+
 /**
  * The decoded, upright picture encoded again: a photo as JPEG, a PNG as PNG
  * unless a JPEG of it is smaller; lower qualities, then smaller sizes, while

@@ -2,7 +2,7 @@
 // Prepares one picture off the page's thread: decoded upright, drawn on an
 // OffscreenCanvas, encoded again. Answers `{ blob }`, or `{ failed: true }`
 // when the picture does not decode here.
-import { encodeFitted, type Size, type Surface } from './pictureFit';
+import { drawOnContext, encodeFitted, type Size, type Surface } from './pictureFit';
 
 interface Job {
   data: Blob;
@@ -13,13 +13,7 @@ function offscreen({ width, height }: Size): Surface {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
   return {
-    draw(source, white) {
-      if (white) {
-        context.fillStyle = '#fff';
-        context.fillRect(0, 0, width, height);
-      }
-      context.drawImage(source, 0, 0, width, height);
-    },
+    draw: drawOnContext(context, { width, height }),
     encode: (type, quality) => canvas.convertToBlob({ type, quality }),
   };
 }

@@ -2,7 +2,7 @@
 // engine has OffscreenCanvas, else on the page (iOS 14 has none). A picture
 // within the limits, or one that decodes nowhere, goes exactly as picked.
 import type { PickedFile } from '../types';
-import { encodeFitted, headerSize, needsPreparing, type Size, type Surface } from './pictureFit';
+import { drawOnContext, encodeFitted, headerSize, needsPreparing, type Size, type Surface } from './pictureFit';
 
 /** a worker that has not answered by then is given up, and the page prepares the picture */
 const WORKER_TIMEOUT_MS = 30_000;
@@ -17,13 +17,7 @@ function canvasSurface({ width, height }: Size): Surface {
   canvas.height = height;
   const context = canvas.getContext('2d')!;
   return {
-    draw(source, white) {
-      if (white) {
-        context.fillStyle = '#fff';
-        context.fillRect(0, 0, width, height);
-      }
-      context.drawImage(source, 0, 0, width, height);
-    },
+    draw: drawOnContext(context, { width, height }),
     encode: (type, quality) =>
       new Promise<Blob>((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('not encoded'))), type, quality)),
   };
