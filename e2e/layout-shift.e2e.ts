@@ -4,6 +4,7 @@
 // Lighthouse counts it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { cumulativeShift, type Shift } from '../scripts/bench-paint';
 import { logInWithAccount, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -24,34 +25,16 @@ afterAll(async () => {
 async function phone(): Promise<BrowserContext> {
   const context = await h.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await context.addInitScript(() => {
-    const shifts: Array<{ value: number; at: number }> = [];
+    const shifts: Shift[] = [];
     (window as unknown as { layoutShifts: typeof shifts }).layoutShifts = shifts;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
-        if (!entry.hadRecentInput) shifts.push({ value: entry.value, at: entry.startTime });
+      for (const entry of list.getEntries() as Array<PerformanceEntry & Shift>) {
+        shifts.push({ value: entry.value, startTime: entry.startTime, hadRecentInput: entry.hadRecentInput });
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
   return context;
 }
-
-/** the largest session window: shifts less than 1 s apart, a window at most 5 s long */
-const largestWindow = (shifts: ReadonlyArray<{ value: number; at: number }>): number => {
-  let best = 0;
-  let sum = 0;
-  let start = -Infinity;
-  let last = -Infinity;
-  for (const shift of shifts) {
-    if (shift.at - last > 1000 || shift.at - start > 5000) {
-      sum = 0;
-      start = shift.at;
-    }
-    sum += shift.value;
-    last = shift.at;
-    best = Math.max(best, sum);
-  }
-  return best;
-};
 
 let visits = 0;
 async function loadSlowly(context: BrowserContext, address: string, filled: string): Promise<{ page: Page; shift: number }> {
@@ -71,8 +54,8 @@ async function loadSlowly(context: BrowserContext, address: string, filled: stri
   await page.waitForLoadState('networkidle');
   // pictures and late paints: a last frame or two
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: Array<{ value: number; at: number }> }).layoutShifts);
-  return { page, shift: largestWindow(shifts) };
+  const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: Shift[] }).layoutShifts);
+  return { page, shift: cumulativeShift(shifts) };
 }
 
 const screens: Array<{ screen: string; address: string; filled: string; signedIn: boolean }> = [
