@@ -1,30 +1,23 @@
 // 长辈版 switched on in the settings: every family of screens of both sides, with
 // its data, in large type with finger-sized controls, reflowed within the screen.
-import Database from 'better-sqlite3';
+// The sweep's other parts are elder-sweep-*.e2e.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
-import { frame, logInWithAccount, startHarness, win, type Harness } from './harness';
-import { emptyMember, emptyScreens, everyScreen } from './everyScreen';
+import { frame, logInWithAccount, win, type Harness } from './harness';
+import { everyScreen } from './everyScreen';
+import { ELDER_RULES, startElderHarness, sweepInElder } from './elderSweep';
 import { layoutProblems, visit } from './layoutCheck';
-
-const ZHANGSAN = 1;
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness();
-  const db = new Database(h.dbPath);
-  const product = db
-    .prepare(`SELECT id FROM mall_products p WHERE type = '1' AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) ORDER BY id LIMIT 1`)
-    .get() as { id: number };
-  db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (?, ?, 2, '2025-03-08 10:00:00')").run(ZHANGSAN, product.id);
-  db.close();
+  h = await startElderHarness();
 });
 afterAll(async () => {
   await h?.close();
 });
 
 describe('长辈版', () => {
-  it('switched on in the settings, every screen shows large type and finger-sized controls within its width, and stays on after a restart and a logout', async () => {
+  it('switched on in the settings, the first part of the screens shows large type and finger-sized controls within its width, and stays on after a restart and a logout', async () => {
     const { page } = await h.newPage();
     await logInWithAccount(page, 'zhangsan', '报单');
     await page.goto(`${h.baseUrl}/?settings#/personal_window?pageName=set`);
@@ -40,16 +33,7 @@ describe('长辈版', () => {
     expect(large).toBeGreaterThanOrEqual(18);
     await expectNoAxeViolations(page, 'settings in 长辈版');
 
-    const elder = { minFontPx: 18, minLineHeight: 1.3, minControlPx: 60, minContrast: 4.5 };
-    for (const screen of everyScreen(h.dbPath)) {
-      await visit(page, h.baseUrl, screen);
-      expect.soft(await page.evaluate(() => document.documentElement.hasAttribute('data-elder')), `${screen.label}: 长辈版 after a restart`).toBe(true);
-      expect.soft(await layoutProblems(page, elder), screen.label).toEqual([]);
-      if (screen.title) expect.soft(await page.title(), `${screen.label}: page title`).toBe(`${screen.title} - 会员订货`);
-      // a screen reader finds every window and tab by its heading
-      expect.soft(await page.locator('.win:not(.win-below)').getByRole('heading').count(), `${screen.label}: a heading`).toBeGreaterThan(0);
-      await expectNoAxeViolations(page, `${screen.label} in 长辈版`);
-    }
+    await sweepInElder(page, h, 0);
     // the comment form's five stars of each rating stand on one line
     const commentForm = everyScreen(h.dbPath).find((s) => s.label === 'comment form')!;
     await visit(page, h.baseUrl, commentForm);
@@ -57,13 +41,6 @@ describe('长辈版', () => {
       groups.map((group) => new Set([...group.querySelectorAll('[role="radio"]')].map((star) => Math.round(star.getBoundingClientRect().top))).size),
     );
     expect.soft(rows, 'comment form: lines of stars per rating').toEqual([1, 1, 1]);
-
-    // and the empty states of the lists
-    emptyMember(h.dbPath);
-    for (const screen of emptyScreens) {
-      await visit(page, h.baseUrl, screen);
-      expect.soft(await layoutProblems(page, elder), screen.label).toEqual([]);
-    }
 
     await page.goto(`${h.baseUrl}/?again#/personal_window?pageName=set`);
     await win(page, 'set').getByRole('switch', { name: '长辈版' }).waitFor();
@@ -74,7 +51,7 @@ describe('长辈版', () => {
     await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.hasAttribute('data-elder'))).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('kelmarin_memberId'))).toBeNull();
-    expect.soft(await layoutProblems(page, elder), 'login').toEqual([]);
+    expect.soft(await layoutProblems(page, ELDER_RULES), 'login').toEqual([]);
     await expectNoAxeViolations(page, 'login in 长辈版');
   }, 600_000);
 
