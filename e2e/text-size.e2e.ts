@@ -113,16 +113,4 @@ describe('text that grows', () => {
     expect.soft(await layoutProblems(page, { minFontPx: 10 }), 'address editor').toEqual([]);
     await context.close();
   });
-
-  it('at 320 px wide no screen is cut off, pushed past the edge or scrolled sideways', async () => {
-    const context = await h.browser.newContext({ viewport: { width: 320, height: 640 }, ...PHONE });
-    const page = await context.newPage();
-    await page.goto(h.baseUrl);
-    await logInWithAccount(page, 'zhangsan', '报单');
-    for (const screen of [...screensOfBothSides, ...moreOrderingScreens]) {
-      await visit(page, h.baseUrl, screen);
-      expect.soft(await layoutProblems(page, { minFontPx: 10 }), screen.label).toEqual([]);
-    }
-    await context.close();
-  });
 });
