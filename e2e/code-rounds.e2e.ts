@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { DEMO_SESSION, type Harness, startHarness } from './harness';
 import { cleanerFile, firstLoad, popupFiles, popupOwnFiles, readManifest } from '../scripts/chunks';
 
 let h: Harness;
@@ -23,7 +23,7 @@ interface Load {
   end: number;
 }
 
-const MEMBER = { kelmarin_memberId: '1', kelmarin_areaId: '1', kelmarin_wareId: '1', kelmarin_areaName: '华东区', kelmarin_accountType: 'bd' };
+const MEMBER = DEMO_SESSION;
 
 /** a fresh phone on a slow network; `storage` is written before the app starts, `loggedIn` opens a server session */
 async function slowPhone({ storage = {}, loggedIn = false }: { storage?: Record<string, string>; loggedIn?: boolean }) {

@@ -7,6 +7,7 @@ import { frame, logInWithAccount, win, type Harness } from './harness';
 import { everyScreen } from './everyScreen';
 import { ELDER_RULES, startElderHarness, sweepInElder } from './elderSweep';
 import { layoutProblems, visit } from './layoutCheck';
+import { SessionKey } from '../src/core/sessionKeys';
 
 let h: Harness;
 beforeAll(async () => {
@@ -50,7 +51,7 @@ describe('长辈版', () => {
     await win(page, 'set').getByRole('button', { name: '退出当前账号' }).click();
     await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.hasAttribute('data-elder'))).toBe(true);
-    expect(await page.evaluate(() => localStorage.getItem('kelmarin_memberId'))).toBeNull();
+    expect(await page.evaluate((key) => localStorage.getItem(key), SessionKey.memberId)).toBeNull();
     expect.soft(await layoutProblems(page, ELDER_RULES), 'login').toEqual([]);
     await expectNoAxeViolations(page, 'login in 长辈版');
   }, 600_000);

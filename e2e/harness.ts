@@ -7,6 +7,16 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
+import { SessionKey } from '../src/core/sessionKeys';
+
+/** what the phone holds for zhangsan logged in to 华东区 with the 报单 account */
+export const DEMO_SESSION: Record<string, string> = {
+  [SessionKey.memberId]: '1',
+  [SessionKey.areaId]: '1',
+  [SessionKey.wareId]: '1',
+  [SessionKey.areaName]: '华东区',
+  [SessionKey.accountType]: 'bd',
+};
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { frame, logIn, logInWithAccount, startHarness, win, type Harness } from './harness';
 import { expectNoAxeViolations } from './axe';
+import { SessionKey } from '../src/core/sessionKeys';
 
 let h: Harness;
 beforeAll(async () => {
@@ -134,6 +135,6 @@ describe('keyboard', () => {
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => isInside(page, '[data-frame=index_personal]')).toBe(true);
     expect(await focusedName(page)).toBe('退出登录');
-    expect(await page.evaluate(() => localStorage.getItem('kelmarin_memberId'))).not.toBeNull();
+    expect(await page.evaluate((key) => localStorage.getItem(key), SessionKey.memberId)).not.toBeNull();
   });
 });

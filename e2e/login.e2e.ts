@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { frame, logIn, startHarness, toast, win, type Harness } from './harness';
 import { firstLoad, popupFiles } from '../scripts/chunks';
 import { expectNoAxeViolations } from './axe';
+import { SessionKey } from '../src/core/sessionKeys';
 
 let h: Harness;
 beforeAll(async () => {
@@ -39,7 +40,7 @@ describe('login road', () => {
     await expectNoAxeViolations(page, 'account sheet');
     await sheet.getByRole('button', { name: '重消' }).click();
     await expect.poll(() => shell.locator('.account-selector').textContent()).toBe('重消');
-    expect(await page.evaluate(() => localStorage.getItem('kelmarin_accountType'))).toBe('cx');
+    expect(await page.evaluate((key) => localStorage.getItem(key), SessionKey.accountType)).toBe('cx');
     await frame(page, 'index_good').locator('.goods-row').first().waitFor();
     await expectNoAxeViolations(page, 'goods list');
   });
@@ -63,7 +64,7 @@ describe('login road', () => {
     await toast(page, '用户名或密码错误').waitFor();
     await expectNoAxeViolations(page, 'login refused, toast');
     expect(await win(page, 'login').count()).toBe(1);
-    expect(await page.evaluate(() => localStorage.getItem('kelmarin_memberId'))).toBeNull();
+    expect(await page.evaluate((key) => localStorage.getItem(key), SessionKey.memberId)).toBeNull();
   });
 
   it('two presses of back in the shell close the app; one shows the hint', async () => {
@@ -112,7 +113,7 @@ describe('login road', () => {
 
 describe('screen addresses', () => {
   it('a deep link opens its address as a window over the entry shell', async () => {
-    const { page } = await h.newPage({ hash: '#/personal_window?pageName=login', storage: { kelmarin_memberId: '1' } });
+    const { page } = await h.newPage({ hash: '#/personal_window?pageName=login', storage: { [SessionKey.memberId]: '1' } });
     await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();
     expect(await page.locator('[data-window]').evaluateAll((els) => els.map((el) => el.getAttribute('data-window')))).toEqual([
       'root',
@@ -122,7 +123,7 @@ describe('screen addresses', () => {
   });
 
   it.each(['#/nowhere/screen?x=1', '#/personal_window?pageName=nothing'])('%s says "页面不存在" with a back button', async (hash) => {
-    const { page } = await h.newPage({ hash, storage: { kelmarin_memberId: '1' } });
+    const { page } = await h.newPage({ hash, storage: { [SessionKey.memberId]: '1' } });
     const missing = page.getByText('页面不存在');
     await missing.waitFor();
     await expectNoAxeViolations(page, `missing page ${hash}`);

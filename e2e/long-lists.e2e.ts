@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { frame, logInWithAccount, startHarness, win, type Harness } from './harness';
+import { DEMO_SESSION, frame, type Harness, logInWithAccount, startHarness, win } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -147,7 +147,7 @@ describe('rows added above the ones being read', () => {
 
 describe('a list of 500 goods in one answer', () => {
   it('draws a stretch near the screen, the last goods once scrolled to its end, letting go of the first, and passes axe', async () => {
-    const storage = { kelmarin_memberId: '1', kelmarin_areaId: '1', kelmarin_wareId: '1', kelmarin_areaName: '华东区', kelmarin_accountType: 'bd' };
+    const storage = DEMO_SESSION;
     const { page } = await h.newPage({ storage });
     await page.route('**/goodsInfo/goodList*', (route) =>
       route.fulfill({

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { frame, logInWithAccount, startHarness, toast, win, type Harness } from './harness';
 import { expectNoAxeViolations } from './axe';
+import { SessionKey } from '../src/core/sessionKeys';
 
 let h: Harness;
 let db: Database.Database;
@@ -118,7 +119,7 @@ describe('account tab', () => {
     await expectNoAxeViolations(page, 'logout dialog');
     await dialogButton(page, '确定').click();
     await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('kelmarin_memberId'))).toBeNull();
+    expect(await page.evaluate((key) => localStorage.getItem(key), SessionKey.memberId)).toBeNull();
   });
 
   it('"退出当前账号" in the settings logs out at once and shows the login screen over a new entry shell', async () => {
@@ -134,7 +135,7 @@ describe('account tab', () => {
     await settings.getByRole('button', { name: '退出当前账号' }).click();
     await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();
     await win(page, 'index').waitFor({ state: 'attached' });
-    expect(await page.evaluate(() => [localStorage.getItem('kelmarin_memberId'), localStorage.getItem('kelmarin_accountType')])).toEqual([null, null]);
+    expect(await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), [SessionKey.memberId, SessionKey.accountType])).toEqual([null, null]);
   });
 });
 

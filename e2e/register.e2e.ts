@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { logIn, startHarness, toast, win, type Harness } from './harness';
 import { expectNoAxeViolations } from './axe';
+import { SessionKey } from '../src/core/sessionKeys';
 
 let h: Harness;
 let db: Database.Database;
@@ -63,12 +64,12 @@ describe('registration road', () => {
     expect(member).toMatchObject({ bd: 0, cx: 0, nickname: '陈静' });
     expect(member!.hash.toString('latin1')).not.toContain('huli2024');
     // registering logs nobody in
-    expect(await page.evaluate(() => localStorage.getItem('kelmarin_memberId'))).toBeNull();
+    expect(await page.evaluate((key) => localStorage.getItem(key), SessionKey.memberId)).toBeNull();
 
     await logIn(page, 'chenjing', 'huli2024');
     await win(page, 'login').waitFor({ state: 'detached' });
     await expect.poll(() => win(page, 'root').locator('.area-label').textContent()).toBe('华东区');
-    expect(await page.evaluate(() => localStorage.getItem('kelmarin_memberId'))).toMatch(/^\d+$/);
+    expect(await page.evaluate((key) => localStorage.getItem(key), SessionKey.memberId)).toMatch(/^\d+$/);
 
     // a second newcomer on another phone chooses the same name
     const other = (await h.newPage()).page;

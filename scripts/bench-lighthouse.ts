@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { findChromium } from '../e2e/harness';
+import { DEMO_SESSION, findChromium } from '../e2e/harness';
 
 const PAGES = [
   { label: 'entry shell with the goods list', hash: '', ready: '[data-frame=index_good] .goods-row' },
@@ -17,7 +17,7 @@ const PAGES = [
   { label: 'address editor', hash: '#/personal_window?pageName=ads_add', ready: '[data-window]:not([data-window=root]) main input' },
 ];
 
-const SESSION = { kelmarin_memberId: '1', kelmarin_areaId: '1', kelmarin_wareId: '1', kelmarin_areaName: '华东区', kelmarin_accountType: 'bd' };
+const SESSION = DEMO_SESSION;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -63,7 +63,7 @@ export async function benchLighthouse(dist = 'dist'): Promise<LighthouseFigure[]
   try {
     // a real login for the session cookie, and the keys the screens read from the store
     const login = await context.request.post(`${base}kelmarin/f/member/memberPamInfo/memberLogin`, {
-      form: { userName: 'zhangsan', userPwd: '123456', areaId: SESSION.kelmarin_areaId, wareId: SESSION.kelmarin_wareId },
+      form: { userName: 'zhangsan', userPwd: '123456', areaId: '1', wareId: '1' },
     });
     if (!login.ok()) throw new Error(`login failed: ${login.status()}`);
     const page = await context.newPage();

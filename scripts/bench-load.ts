@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { findChromium } from '../e2e/harness';
+import { DEMO_SESSION, findChromium } from '../e2e/harness';
 import { popupFiles } from './chunks';
 
 interface Load {
@@ -63,7 +63,7 @@ export async function benchFirstLoad(dist = 'dist'): Promise<void> {
     { label: 'no member: the login screen', storage: {}, ready: '[data-frame=login] form, [data-frame=login] input' },
     {
       label: 'a member logged in: the goods list',
-      storage: { kelmarin_memberId: '1', kelmarin_areaId: '1', kelmarin_wareId: '1', kelmarin_areaName: '华东区', kelmarin_accountType: 'bd' },
+      storage: DEMO_SESSION,
       ready: '[data-frame=index_good] .screen > *',
     },
   ];

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { findChromium } from '../e2e/harness';
+import { DEMO_SESSION, findChromium } from '../e2e/harness';
 import { buildBare } from './bench-bare';
 
 const RUNS = 5;
@@ -87,7 +87,7 @@ export function cumulativeShift(shifts: readonly Shift[]): number {
   return largest;
 }
 
-const SESSION = { kelmarin_memberId: '1', kelmarin_areaId: '1', kelmarin_wareId: '1', kelmarin_areaName: '华东区', kelmarin_accountType: 'bd' };
+const SESSION = DEMO_SESSION;
 
 interface Screen {
   label: string;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { findChromium } from '../e2e/harness';
+import { DEMO_SESSION, findChromium } from '../e2e/harness';
 
 const RUNS = 5;
 
@@ -125,10 +125,9 @@ export async function benchTaps(dist = 'dist'): Promise<void> {
         await context.request.post(`${base}kelmarin/f/member/memberPamInfo/memberLogin`, {
           form: { userName: 'zhangsan', userPwd: '123456', areaId: '1', wareId: '1' },
         });
-        await context.addInitScript(() => {
-          const session = { kelmarin_memberId: '1', kelmarin_areaId: '1', kelmarin_wareId: '1', kelmarin_areaName: '华东区', kelmarin_accountType: 'bd' };
+        await context.addInitScript((session) => {
           for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
-        });
+        }, DEMO_SESSION);
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Network.enable');

@@ -8,12 +8,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { findChromium } from '../e2e/harness';
+import { DEMO_SESSION, findChromium } from '../e2e/harness';
 import { timeTap } from './bench-taps';
 import { slowLink } from './slowLink';
 
 const RUNS = 3;
-const SESSION = { kelmarin_memberId: '1', kelmarin_areaId: '1', kelmarin_wareId: '1', kelmarin_areaName: '华东区', kelmarin_accountType: 'bd' };
+const SESSION = DEMO_SESSION;
 
 async function slowPhone(browser: Browser, base: string, storage: Record<string, string>, worker = true) {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: worker ? 'allow' : 'block' });

@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { chromium, type CDPSession, type Page, type Route } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { findChromium } from '../e2e/harness';
+import { DEMO_SESSION, findChromium } from '../e2e/harness';
 
 const CPU_SLOWDOWN = 4;
 const PAGE_ROWS = 10;
@@ -172,7 +172,7 @@ export async function benchLists(dist = 'dist', runs = 3): Promise<void> {
     .jpeg()
     .toBuffer();
   const picture = (i: number) => `${base}/bench-pictures/${i}.jpg`;
-  const storage = { kelmarin_memberId: '1', kelmarin_areaId: '1', kelmarin_wareId: '1', kelmarin_areaName: '华东区', kelmarin_accountType: 'bd' };
+  const storage = DEMO_SESSION;
 
   async function open(list: ListCase, rowsOfPage: (page: number) => [number, number]) {
     const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
