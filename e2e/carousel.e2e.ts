@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { frame, logIn, startHarness, win, type Harness } from './harness';
+import { frame, logIn, startHarness, win, type Harness } from './harness.test-support';
 import { expectNoAxeViolations } from './axe';
 
 let h: Harness;

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { DEMO_SESSION, type Harness, startHarness } from './harness';
+import { DEMO_SESSION, type Harness, startHarness } from './harness.test-support';
 import { cleanerFile, firstLoad, popupFiles, popupOwnFiles, readManifest } from '../scripts/chunks';
 
 let h: Harness;

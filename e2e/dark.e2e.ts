@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { frame, logInWithAccount, startHarness, win, type Harness } from './harness';
+import { frame, logInWithAccount, startHarness, win, type Harness } from './harness.test-support';
 import { axeViolations } from './axe';
 
 let h: Harness;

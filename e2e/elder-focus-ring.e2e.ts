@@ -1,7 +1,7 @@
 // A keyboard member sees the whole focus ring of every row and control it tabs to,
 // on the account tab, the address book, the orders and the checkout, in both modes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInWithAccount, startHarness, win, type Harness } from './harness';
+import { logInWithAccount, startHarness, win, type Harness } from './harness.test-support';
 import { focusRingProblems, screensOfBothSides, visit } from './layoutCheck';
 
 let h: Harness;

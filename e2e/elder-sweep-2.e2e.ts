@@ -1,6 +1,6 @@
 // The second part of the 长辈版 sweep (elder.e2e.ts has the first, with the switch in the settings).
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { logInWithAccount, type Harness } from './harness';
+import { logInWithAccount, type Harness } from './harness.test-support';
 import { startElderHarness, sweepInElder } from './elderSweep';
 
 let h: Harness;

@@ -1,6 +1,6 @@
 // The third part of the 长辈版 sweep, then the lists' empty states.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInWithAccount, type Harness } from './harness';
+import { logInWithAccount, type Harness } from './harness.test-support';
 import { emptyMember, emptyScreens } from './everyScreen';
 import { ELDER_RULES, startElderHarness, sweepInElder } from './elderSweep';
 import { layoutProblems, visit } from './layoutCheck';

@@ -3,7 +3,7 @@
 // The sweep's other parts are elder-sweep-*.e2e.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
-import { frame, logInWithAccount, win, type Harness } from './harness';
+import { frame, logInWithAccount, win, type Harness } from './harness.test-support';
 import { everyScreen } from './everyScreen';
 import { ELDER_RULES, startElderHarness, sweepInElder } from './elderSweep';
 import { layoutProblems, visit } from './layoutCheck';

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { expectNoAxeViolations } from './axe';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './harness.test-support';
 import { everyScreen } from './everyScreen';
 import { layoutProblems, visit } from './layoutCheck';
 

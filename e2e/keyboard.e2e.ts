@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { frame, logIn, logInWithAccount, startHarness, win, type Harness } from './harness';
+import { frame, logIn, logInWithAccount, startHarness, win, type Harness } from './harness.test-support';
 import { expectNoAxeViolations } from './axe';
 import { SessionKey } from '../src/core/sessionKeys';
 

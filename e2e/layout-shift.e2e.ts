@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { cumulativeShift, type Shift } from '../scripts/bench-paint';
-import { logInWithAccount, startHarness, type Harness } from './harness';
+import { logInWithAccount, startHarness, type Harness } from './harness.test-support';
 
 let h: Harness;
 let member: BrowserContext;

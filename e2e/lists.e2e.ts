@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { frame, logInWithAccount, startHarness, win, type Harness } from './harness';
+import { frame, logInWithAccount, startHarness, win, type Harness } from './harness.test-support';
 
 let h: Harness;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { frame, logIn, startHarness, toast, win, type Harness } from './harness';
+import { frame, logIn, startHarness, toast, win, type Harness } from './harness.test-support';
 import { firstLoad, popupFiles } from '../scripts/chunks';
 import { expectNoAxeViolations } from './axe';
 import { SessionKey } from '../src/core/sessionKeys';

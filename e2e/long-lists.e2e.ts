@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { DEMO_SESSION, frame, type Harness, logInWithAccount, startHarness, win } from './harness';
+import { DEMO_SESSION, frame, type Harness, logInWithAccount, startHarness, win } from './harness.test-support';
 
 let h: Harness;
 beforeAll(async () => {

@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { frame, logIn, startHarness, toast, win, type Harness } from './harness';
+import { frame, logIn, startHarness, toast, win, type Harness } from './harness.test-support';
 import { expectNoAxeViolations } from './axe';
 
 // a week from today in China: within the days a service may be booked ahead

@@ -2,7 +2,7 @@
 // screen (the member's other text sizes are text-size.e2e.ts).
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInWithAccount, startHarness, type Harness } from './harness';
+import { logInWithAccount, startHarness, type Harness } from './harness.test-support';
 import { layoutProblems, moreOrderingScreens, screensOfBothSides, visit } from './layoutCheck';
 
 const PHONE = { isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openComponentPage } from './fixtures/build';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './harness.test-support';
 
 const PNG = readFileSync('src/resources/shop.png');
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///ywAAAAAAQABAAACAUwAOw==', 'base64');

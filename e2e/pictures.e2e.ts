@@ -3,7 +3,7 @@
 // Once with the worker, once with the page's own canvas (an engine without OffscreenCanvas).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logIn, startHarness, win, type Harness } from './harness';
+import { logIn, startHarness, win, type Harness } from './harness.test-support';
 import { brokenPicture, keepSentPictures, largePng, readPicture, sidewaysPhoto, smallPhoto, type TestPicture } from './fixtures/testPictures';
 
 let h: Harness;

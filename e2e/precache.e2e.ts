@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, win, type Harness } from './harness';
+import { startHarness, win, type Harness } from './harness.test-support';
 import { closure, FIRST_TAPS, precacheFirst, readManifest } from '../scripts/chunks';
 
 let h: Harness;

@@ -1,7 +1,7 @@
 // The goods search's recent searches in the browser: kept across a new start of the app, a tap
 // searches again, and the chips pass the scan.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInWithAccount, startHarness, win, type Harness } from './harness';
+import { logInWithAccount, startHarness, win, type Harness } from './harness.test-support';
 import { expectNoAxeViolations } from './axe';
 
 let h: Harness;

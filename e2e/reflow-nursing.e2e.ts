@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { frame, logIn, startHarness, win, type Harness } from './harness';
+import { frame, logIn, startHarness, win, type Harness } from './harness.test-support';
 
 let h: Harness;
 let db: Database.Database;

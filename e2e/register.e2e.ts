@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logIn, startHarness, toast, win, type Harness } from './harness';
+import { logIn, startHarness, toast, win, type Harness } from './harness.test-support';
 import { expectNoAxeViolations } from './axe';
 import { SessionKey } from '../src/core/sessionKeys';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { logIn, logInWithAccount, startHarness, win, type Harness } from './harness';
+import { logIn, logInWithAccount, startHarness, win, type Harness } from './harness.test-support';
 import { expectNoAxeViolations } from './axe';
 
 let h: Harness;

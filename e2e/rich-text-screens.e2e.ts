@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
-import { frame, startHarness, type Harness } from './harness';
+import { frame, startHarness, type Harness } from './harness.test-support';
 import { xssCorpus } from './fixtures/xssCorpus';
 
 const GOODS = 13;

@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frame, logInWithAccount, startHarness, win, type Harness } from './harness';
+import { frame, logInWithAccount, startHarness, win, type Harness } from './harness.test-support';
 
 const ZHANGSAN = 1;
 

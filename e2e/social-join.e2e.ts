@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { frame, logIn, startHarness, toast, win, type Harness } from './harness';
+import { frame, logIn, startHarness, toast, win, type Harness } from './harness.test-support';
 import { expectNoAxeViolations } from './axe';
 
 let h: Harness;

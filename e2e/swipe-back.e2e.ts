@@ -4,7 +4,7 @@
 // swipe alone. In a browser tab it does nothing: the browser goes back itself.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium, logInWithAccount, startServers, win, type Servers } from './harness';
+import { findChromium, logInWithAccount, startServers, win, type Servers } from './harness.test-support';
 
 let h: Servers;
 let browser: Browser;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInWithAccount, startHarness, win, type Harness } from './harness';
+import { logInWithAccount, startHarness, win, type Harness } from './harness.test-support';
 
 let h: Harness;
 beforeAll(async () => {

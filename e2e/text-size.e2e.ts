@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
-import { findChromium, logInWithAccount, startHarness, type Harness } from './harness';
+import { findChromium, logInWithAccount, startHarness, type Harness } from './harness.test-support';
 import { layoutProblems, moreOrderingScreens, screensOfBothSides, textSizes, visit } from './layoutCheck';
 
 const ZHANGSAN = 1;

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logIn, startHarness, win, type Harness } from './harness';
+import { logIn, startHarness, win, type Harness } from './harness.test-support';
 import { expectNoAxeViolations } from './axe';
 
 let h: Harness;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { findChromium } from '../e2e/harness';
+import { findChromium } from '../e2e/harness.test-support';
 
 const LINES = 50;
 const RUNS = 6;

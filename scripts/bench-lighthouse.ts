@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { DEMO_SESSION, findChromium } from '../e2e/harness';
+import { DEMO_SESSION, findChromium } from '../e2e/harness.test-support';
 
 const PAGES = [
   { label: 'entry shell with the goods list', hash: '', ready: '[data-frame=index_good] .goods-row' },

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { DEMO_SESSION, findChromium } from '../e2e/harness';
+import { DEMO_SESSION, findChromium } from '../e2e/harness.test-support';
 import { popupFiles } from './chunks';
 
 interface Load {

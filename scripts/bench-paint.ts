@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { DEMO_SESSION, findChromium } from '../e2e/harness';
+import { DEMO_SESSION, findChromium } from '../e2e/harness.test-support';
 import { buildBare } from './bench-bare';
 
 const RUNS = 5;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { DEMO_SESSION, findChromium } from '../e2e/harness';
+import { DEMO_SESSION, findChromium } from '../e2e/harness.test-support';
 
 const RUNS = 5;
 

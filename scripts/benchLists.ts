@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { chromium, type CDPSession, type Page, type Route } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { DEMO_SESSION, findChromium } from '../e2e/harness';
+import { DEMO_SESSION, findChromium } from '../e2e/harness.test-support';
 
 const CPU_SLOWDOWN = 4;
 const PAGE_ROWS = 10;

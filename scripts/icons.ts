@@ -4,7 +4,7 @@
 // (`npx tsx scripts/icons.ts`); the PNGs are kept in public/.
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/harness';
+import { findChromium } from '../e2e/harness.test-support';
 
 const svg = readFileSync('public/icon.svg', 'utf8');
 const dataUrl = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;

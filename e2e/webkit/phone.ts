@@ -3,7 +3,7 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServers, type Servers } from '../harness';
+import { startServers, type Servers } from '../harness.test-support';
 import sharp from 'sharp';
 import { crop, decodePng, isPainted, paintOf, type Paint, type Pixels } from './png';
 import { isElement, startWebKit, WebDriverError, type ElementRef, type WebKitSession } from './webdriver';
