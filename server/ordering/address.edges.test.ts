@@ -1,0 +1,48 @@
+// The address book's save at its edges: ids of blanks or with blanks around them, and the fields it may leave out.
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AddressRecord } from './address';
+import { accepted, loginAs, testApp } from '../test-support';
+import type { Member } from '../test-support';
+
+let app: FastifyInstance;
+let zhang: Member;
+beforeEach(async () => {
+  app = await testApp();
+  zhang = await loginAs(app, 'zhangsan');
+});
+afterEach(() => app.close());
+
+const address = {
+  name: '赵六', mobile: '13500001111', provinceId: '440000', cityId: '440300', districtId: '440305', address: '科技南路16号',
+};
+
+async function listOf(member: Member): Promise<AddressRecord[]> {
+  return (await member.call<{ mylist: AddressRecord[] }>('addressList', { userId: member.userId })).mylist;
+}
+
+describe('saving an address', () => {
+  it.each([
+    ['no id', {}],
+    ['an empty id', { id: '' }],
+    ['an id of blanks', { id: '   ' }],
+  ])('adds one for %s, with an empty phone and zip code when they are left out', async (_what, id) => {
+    const added = await zhang.call<{ id: string }>('addressSave', { ...address, ...id, userId: zhang.userId });
+    expect(added).toEqual({ ...accepted, id: expect.stringMatching(/^\d+$/) });
+    const list = await listOf(zhang);
+    expect(list).toHaveLength(3);
+    expect(list.find((a) => a.id === added.id)).toMatchObject({ phone: '', zipcode: '', mobile: '13500001111', name: '赵六' });
+  });
+
+  it('changes the address an id with blanks around it names, and answers its id plainly', async () => {
+    const changed = await zhang.call<{ id: string }>('addressSave', {
+      ...address, userId: zhang.userId, id: ' 2 ', phone: ' 0755-1 ', zipcode: '518057',
+    });
+    expect(changed).toEqual({ ...accepted, id: '2' });
+    const list = await listOf(zhang);
+    expect(list).toHaveLength(2);
+    expect(list.find((a) => a.id === '2')).toMatchObject({
+      name: '赵六', address: '科技南路16号', phone: ' 0755-1 ', zipcode: '518057', provinceName: '广东省', cityName: '深圳市',
+    });
+  });
+});
