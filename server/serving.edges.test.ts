@@ -1,6 +1,15 @@
-// The edges of the proxy settings: network widths at their limits and the test of each hop.
-import { describe, expect, it } from 'vitest';
-import { trustedProxies, trustsProxy } from './serving';
+// The edges of the proxy settings (network widths at their limits, the test of each hop) and of the time-outs.
+import type { FastifyInstance } from 'fastify';
+import { connect as netConnect, type AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { orderingPaths } from './ordering/paths';
+import { TIME_OUTS, trustedProxies, trustsProxy } from './serving';
+
+const apps: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((a) => a.close()));
+});
 
 describe('TRUST_PROXY at its edges', () => {
   it.each([
@@ -53,5 +62,45 @@ describe('the test of a trusted hop', () => {
     if (trusts === false) return;
     expect(trusts(address, 0)).toBe(trusted);
     expect(trusts(address, 3)).toBe(trusted);
+  });
+});
+
+describe('the time-outs', () => {
+  it('are those of a server built without settings of its own', async () => {
+    const app = await buildApp({ dbPath: ':memory:' });
+    apps.push(app);
+    const server = app.server as unknown as { requestTimeout: number; headersTimeout: number; keepAliveTimeout: number; maxConnections: number };
+    expect(server).toMatchObject({
+      requestTimeout: TIME_OUTS.requestMs, headersTimeout: TIME_OUTS.headersMs, keepAliveTimeout: TIME_OUTS.keepAliveMs,
+      maxConnections: TIME_OUTS.maxConnections,
+    });
+    expect(TIME_OUTS).toEqual({ requestMs: 130_000, headersMs: 20_000, keepAliveMs: 10_000, idleMs: 60_000, maxConnections: 1000 });
+  });
+
+  it('leave a kept-alive connection open past the request time-out once its request was answered', async () => {
+    const app = await buildApp({ dbPath: ':memory:', timeOuts: { requestMs: 200 } });
+    apps.push(app);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const socket = netConnect(port, '127.0.0.1');
+    socket.setEncoding('utf8');
+    let answer = '';
+    let closed = false;
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('close', () => (closed = true));
+    const ask = () => socket.write(`POST ${orderingPaths.getAreaList}? HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\n\r\n`);
+    const answers = () => answer.split('HTTP/1.1 200').length - 1;
+    const until = async (done: () => boolean) => {
+      while (!done() && !closed) await new Promise((resolve) => setTimeout(resolve, 20));
+    };
+    ask();
+    await until(() => answers() === 1 && answer.endsWith('}'));
+    // twice the request time-out after the answer, the same connection takes another request
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(closed).toBe(false);
+    ask();
+    await until(() => answers() === 2 && answer.endsWith('}'));
+    expect(answers()).toBe(2);
+    socket.destroy();
   });
 });
