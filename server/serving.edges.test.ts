@@ -22,7 +22,11 @@ describe('TRUST_PROXY at its edges', () => {
     expect(trustedProxies(setting)).toEqual({ addresses });
   });
 
-  it.each(['10.0.0.0/', '10.0.0.0/a8', '10.0.0.0/8a', 'fd00::/1x', 'x10.0.0.5', ',10.0.0.5'])('"%s" is refused', (setting) => {
+  it('takes a count of two digits as a count', () => {
+    expect(trustedProxies('10')).toEqual({ count: 10 });
+  });
+
+  it.each(['10.0.0.0/', '10.0.0.0/a8', '10.0.0.0/8a', '10.0.0.0/1e1', '10.0.0.0/8e0', 'fd00::/1x', 'x10.0.0.5', ',10.0.0.5'])('"%s" is refused', (setting) => {
     expect(() => trustedProxies(setting)).toThrow(`TRUST_PROXY: not an address or network: "`);
   });
 });
@@ -53,6 +57,7 @@ describe('the test of a trusted hop', () => {
     ['::2', false],
     ['fd00::17', true],
     ['fe00::17', false],
+    ['::ffff:a00:5', true],
     ['::ffff:10.1.0.1x', false],
     ['not an address', false],
     ['', false],
@@ -62,6 +67,11 @@ describe('the test of a trusted hop', () => {
     if (trusts === false) return;
     expect(trusts(address, 0)).toBe(trusted);
     expect(trusts(address, 3)).toBe(trusted);
+  });
+
+  it('reads an address with an IPv4 tail inside it as the IPv6 address it is', () => {
+    const trusts = trustsProxy({ addresses: ['fe80::/10'] });
+    expect(trusts && trusts('fe80::ffff:10.0.0.5', 0)).toBe(true);
   });
 });
 
