@@ -1,4 +1,5 @@
-// The address book's save at its edges: ids of blanks or with blanks around them, and the fields it may leave out.
+// The address book at its edges: ids of blanks or with blanks around them, the fields a save may leave out,
+// and addresses whose regions are no longer listed.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AddressRecord } from './address';
@@ -44,5 +45,20 @@ describe('saving an address', () => {
     expect(list.find((a) => a.id === '2')).toMatchObject({
       name: '赵六', address: '科技南路16号', phone: ' 0755-1 ', zipcode: '518057', provinceName: '广东省', cityName: '深圳市',
     });
+  });
+});
+
+describe('an address whose regions are no longer listed', () => {
+  it('is shown with empty region names, in the list and alone', async () => {
+    app.db.pragma('foreign_keys = OFF');
+    const id = app.db.prepare(
+      `INSERT INTO addresses (member_id, name, phone, mobile, province_id, city_id, district_id, address, zipcode)
+       VALUES (1, '赵六', '', '13500001111', 990001, 990002, 990003, '文一路8号', '')`,
+    ).run().lastInsertRowid;
+    const names = (a: AddressRecord | undefined) => [a?.provinceName, a?.cityName, a?.districtName];
+    expect(names((await listOf(zhang)).find((a) => a.id === String(id)))).toEqual(['', '', '']);
+    const one = await zhang.call<{ myaddress: AddressRecord }>('addressById', { id: String(id) });
+    expect(names(one.myaddress)).toEqual(['', '', '']);
+    expect(one.myaddress).toMatchObject({ provinceId: '990001', cityId: '990002', districtId: '990003' });
   });
 });
