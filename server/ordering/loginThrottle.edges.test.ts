@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import {
-  FIRST_PAUSE_MS, LOGIN_FAILURES_ALLOWED, LOGIN_WINDOW_MS, LONGEST_PAUSE_MS, NAME_FAILURES_BEFORE_SLOWING, loginThrottle,
+  FIRST_PAUSE_MS, LOGIN_FAILURES_ALLOWED, LOGIN_LOCKED, LOGIN_WINDOW_MS, LONGEST_PAUSE_MS, NAME_FAILURES_BEFORE_SLOWING, loginThrottle,
   type LoginThrottle,
 } from './loginThrottle';
 
@@ -21,6 +21,10 @@ const failTimes = (times: number, source: string, now = T, name = 'lisi') => {
 };
 
 describe('the login throttle', () => {
+  it("refuses a shut-out address with a message of its own, not a wrong password's", () => {
+    expect(new Set(['', '用户名或密码错误', LOGIN_LOCKED]).size).toBe(3);
+  });
+
   it('shuts an address out at its fifth wrong password, for the window, and counts nothing while it is', () => {
     failTimes(LOGIN_FAILURES_ALLOWED - 1, 'a');
     expect(throttle.locked('lisi', 'a', T)).toBe(false);
