@@ -75,6 +75,25 @@ describe('the test of a trusted hop', () => {
   });
 });
 
+describe('the request deadline', () => {
+  it('is dropped once the request is answered', async () => {
+    const app = await buildApp({ dbPath: ':memory:', timeOuts: { requestMs: 50 } });
+    apps.push(app);
+    let destroyed = 0;
+    app.addHook('onRequest', async (request) => {
+      const destroy = request.raw.destroy.bind(request.raw);
+      request.raw.destroy = (error?: Error) => {
+        destroyed++;
+        return destroy(error);
+      };
+    });
+    const res = await app.inject({ method: 'POST', url: `${orderingPaths.getAreaList}?` });
+    expect(res.statusCode).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(destroyed).toBe(0);
+  });
+});
+
 describe('the time-outs', () => {
   it('are those of a server built without settings of its own', async () => {
     const app = await buildApp({ dbPath: ':memory:' });
