@@ -40,10 +40,10 @@ export function trustsProxy(proxies: TrustedProxies): ((address: string, hop: nu
     if (bits === undefined) list.addAddress(ip, family);
     else list.addSubnet(ip, Number(bits), family);
   }
+  // the list matches an IPv4 address given as IPv6 (`::ffff:10.0.0.5`) by its IPv4 entries itself
   return (address) => {
-    const plain = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
-    const family = isIP(plain) === 6 ? 'ipv6' : 'ipv4';
-    return isIP(plain) !== 0 && list.check(plain, family);
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    return isIP(address) !== 0 && list.check(address, family);
   };
 }
 
