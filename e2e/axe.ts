@@ -15,7 +15,9 @@ interface Found {
 /** one line per failing element: rule, element, what is wrong */
 export function describeViolations(violations: Found[]): string[] {
   return violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 120)} — ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`),
+    v.nodes.map(
+      (n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 120)} — ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`,
+    ),
   );
 }
 
@@ -29,7 +31,14 @@ export async function axeViolations(page: Page): Promise<string[]> {
     (tags) =>
       (window as unknown as { axe: typeof axe }).axe
         .run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-        .then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact ?? null, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary, html: n.html })) }))),
+        .then((r) =>
+          r.violations.map((v) => ({
+            id: v.id,
+            impact: v.impact ?? null,
+            help: v.help,
+            nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary, html: n.html })),
+          })),
+        ),
     TAGS,
   );
   return describeViolations(violations);

@@ -13,7 +13,13 @@ afterAll(async () => {
 
 /** a logged-in member on the mall home, the page's clock under the test's hand */
 async function mallHome(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
-  const context = await h.browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, locale: 'zh-CN', reducedMotion });
+  const context = await h.browser.newContext({
+    viewport: { width: 390, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    reducedMotion,
+  });
   const page = await context.newPage();
   await page.clock.install();
   await page.goto(`${h.baseUrl}/`);

@@ -27,7 +27,12 @@ const MEMBER = DEMO_SESSION;
 
 /** a fresh phone on a slow network; `storage` is written before the app starts, `loggedIn` opens a server session */
 async function slowPhone({ storage = {}, loggedIn = false }: { storage?: Record<string, string>; loggedIn?: boolean }) {
-  const context: BrowserContext = await h.browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context: BrowserContext = await h.browser.newContext({
+    viewport: { width: 390, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   if (loggedIn) {
     await context.request.post(`${h.baseUrl}/kelmarin/f/member/memberPamInfo/memberLogin`, {
       form: { userName: 'zhangsan', userPwd: '123456', areaId: '1', wareId: '1' },
@@ -107,7 +112,9 @@ describe('rounds of code loads', () => {
   const popupsIn = (page: Page) =>
     page.waitForFunction(
       (files) => {
-        const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd > 0).map((e) => new URL(e.name).pathname);
+        const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.responseEnd > 0)
+          .map((e) => new URL(e.name).pathname);
         return files.every((file) => loaded.includes(file));
       },
       popupFiles('dist').map((file) => `/${file}`),
@@ -223,7 +230,13 @@ describe("the popups' code", () => {
     // the splash's text is this screen's largest paint: the form is smaller
     ['no member: the login screen', {}, '', '[data-frame=login] form', null],
     ['a member: the goods list with its goods', MEMBER, '', '[data-frame=index_good] .goods-row', '[data-frame=index_good]'],
-    ['a member: the mall home with its items', MEMBER, '#/mall/index', '[data-frame=mall_index] .mall-index-goods button', '[data-frame=mall_index]'],
+    [
+      'a member: the mall home with its items',
+      MEMBER,
+      '#/mall/index',
+      '[data-frame=mall_index] .mall-index-goods button',
+      '[data-frame=mall_index]',
+    ],
   ])('%s: is asked for only after the largest paint, when the page is idle', async (_who, storage, hash, screen, largest) => {
     const { context, page } = await slowPhone({ storage, loggedIn: storage === MEMBER });
     await page.goto(`${h.baseUrl}/${hash}`);
@@ -231,7 +244,9 @@ describe("the popups' code", () => {
     const popups = popupOwnFiles('dist').map((file) => `/${file}`);
     // they do come without being asked for
     await page.waitForFunction(
-      (files) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => files.includes(new URL(e.name).pathname)).length === files.length,
+      (files) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => files.includes(new URL(e.name).pathname))
+          .length === files.length,
       popups,
       { timeout: 20_000 },
     );

@@ -13,15 +13,29 @@ beforeAll(async () => {
   const db = new Database(h.dbPath);
   const now = '2026-12-01 10:00:00';
   db.prepare('INSERT OR IGNORE INTO friendships (member_id, friend_id, created_on) VALUES (1, 2, ?), (2, 1, ?)').run(now, now);
-  db.prepare('INSERT INTO private_messages (initiator_id, receiver_id, content, created_on) VALUES (1, 2, ?, ?), (2, 1, ?, ?)').run('你好', now, '明天见', now);
+  db.prepare('INSERT INTO private_messages (initiator_id, receiver_id, content, created_on) VALUES (1, 2, ?, ?), (2, 1, ?, ?)').run(
+    '你好',
+    now,
+    '明天见',
+    now,
+  );
   db.close();
 });
 afterAll(async () => {
   await h?.close();
 });
 
-async function phone(colorScheme: 'dark' | 'light', storage: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await h.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', colorScheme });
+async function phone(
+  colorScheme: 'dark' | 'light',
+  storage: Record<string, string> = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await h.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    colorScheme,
+  });
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
   }, storage);
@@ -32,21 +46,24 @@ async function phone(colorScheme: 'dark' | 'light', storage: Record<string, stri
 
 /** the relative luminance of the colour an element is drawn on: its own background, else the nearest painted one */
 const backgroundLuminance = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((element) => {
-    let el: Element | null = element;
-    while (el) {
-      const match = getComputedStyle(el).backgroundColor.match(/rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?/);
-      if (match && (match[4] === undefined || Number(match[4]) > 0.5)) {
-        const [r, g, b] = [match[1], match[2], match[3]].map((c) => {
-          const v = Number(c) / 255;
-          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      let el: Element | null = element;
+      while (el) {
+        const match = getComputedStyle(el).backgroundColor.match(/rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?/);
+        if (match && (match[4] === undefined || Number(match[4]) > 0.5)) {
+          const [r, g, b] = [match[1], match[2], match[3]].map((c) => {
+            const v = Number(c) / 255;
+            return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+        }
+        el = el.parentElement;
       }
-      el = el.parentElement;
-    }
-    return 1;
-  });
+      return 1;
+    });
 
 let visits = 0;
 async function at(page: Page, address: string, filled: string) {
@@ -62,7 +79,12 @@ const screens: Array<{ screen: string; address: string; filled: string; behind?:
   { screen: 'the circles', address: 'social_window?pageName=club', filled: '.group-row' },
   { screen: 'the mailbox', address: 'personal_window?pageName=mailbox', filled: '.paged-list-row, .empty-state' },
   // the other member's bubble is drawn on its own colour: the chat behind it is measured
-  { screen: 'a chat', address: 'personal_window?pageName=chat&friend_id=2', filled: '.chat-message.theirs .chat-message-bubble', behind: '.chat-message.theirs' },
+  {
+    screen: 'a chat',
+    address: 'personal_window?pageName=chat&friend_id=2',
+    filled: '.chat-message.theirs .chat-message-bubble',
+    behind: '.chat-message.theirs',
+  },
   { screen: 'the settings', address: 'personal_window?pageName=set', filled: '.appearance-choice' },
 ];
 

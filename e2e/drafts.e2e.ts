@@ -26,9 +26,7 @@ beforeAll(async () => {
   const circles = column(
     'SELECT id FROM circles WHERE owner_id = 1 OR id IN (SELECT circle_id FROM circle_members WHERE member_id = 1) ORDER BY id LIMIT 2',
   );
-  const topics = column(
-    `SELECT id FROM topics WHERE topic_type = '1' AND circle_id IN (${circles.join(',')}) ORDER BY id LIMIT 2`,
-  );
+  const topics = column(`SELECT id FROM topics WHERE topic_type = '1' AND circle_id IN (${circles.join(',')}) ORDER BY id LIMIT 2`);
   ids = {
     circles: circles as [number, number],
     topics: topics as [number, number],
@@ -69,8 +67,7 @@ async function open(context: BrowserContext, address: string): Promise<Page> {
 }
 
 const pressBack = (page: Page) => page.evaluate(() => history.back());
-const draftKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kelmarin_draft:')));
+const draftKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kelmarin_draft:')));
 
 async function upload(page: Page, button: Locator) {
   const chooser = page.waitForEvent('filechooser');
@@ -131,7 +128,10 @@ const screens: WritingScreen[] = [
       await toast(page, '发表成功').waitFor();
     },
     stored: () => {
-      const topic = db.prepare(`SELECT id, circle_id AS circle FROM topics WHERE title = '草稿里的投票'`).get() as { id: number; circle: number };
+      const topic = db.prepare(`SELECT id, circle_id AS circle FROM topics WHERE title = '草稿里的投票'`).get() as {
+        id: number;
+        circle: number;
+      };
       return {
         circle: topic.circle,
         options: db.prepare('SELECT content FROM vote_options WHERE topic_id = ? ORDER BY sort_no').all(topic.id),
@@ -188,10 +188,7 @@ const screens: WritingScreen[] = [
       await scope.getByRole('button', { name: '发表评论' }).click();
       await toast(page, '评价成功').waitFor();
     },
-    stored: () =>
-      db
-        .prepare(`SELECT order_line_id AS line, content, anonymous FROM mall_comments WHERE content = '包装破了'`)
-        .all(),
+    stored: () => db.prepare(`SELECT order_line_id AS line, content, anonymous FROM mall_comments WHERE content = '包装破了'`).all(),
     get expected() {
       return [{ line: ids.lines[0]!.id, content: '包装破了', anonymous: 1 }];
     },
@@ -236,7 +233,8 @@ const screens: WritingScreen[] = [
   },
   {
     name: 'a new circle with its type and cover',
-    address: (other) => `social_window?pageName=circle_add&SOCIETY_ID=${ids.clubs[other ? 1 : 0]}&SOCIETY_NAME=${encodeURIComponent('社团')}`,
+    address: (other) =>
+      `social_window?pageName=circle_add&SOCIETY_ID=${ids.clubs[other ? 1 : 0]}&SOCIETY_NAME=${encodeURIComponent('社团')}`,
     scope: (page) => win(page, 'circle_add'),
     ready: (scope) => scope.getByLabel('社圈类型:').locator('option').nth(1).waitFor({ state: 'attached' }),
     async fill(scope, page) {
@@ -296,7 +294,14 @@ const screens: WritingScreen[] = [
         await value(scope.getByLabel('街道地址:')),
       ];
     },
-    filled: ['王阿姨', '13900000000', expect.stringMatching(/:江苏省$/), expect.stringMatching(/:苏州市$/), expect.stringMatching(/^1:/), '幸福路1号'],
+    filled: [
+      '王阿姨',
+      '13900000000',
+      expect.stringMatching(/:江苏省$/),
+      expect.stringMatching(/:苏州市$/),
+      expect.stringMatching(/^1:/),
+      '幸福路1号',
+    ],
     empty: ['', '', '0:---请选择---', '0:---请选择---', '0:---请选择---', ''],
     back: (page) => page.locator('[data-window="ads_add"]').getByRole('button', { name: '返回' }).click(),
     async send(scope) {

@@ -38,9 +38,14 @@ describe('长辈版', () => {
     // the comment form's five stars of each rating stand on one line
     const commentForm = everyScreen(h.dbPath).find((s) => s.label === 'comment form')!;
     await visit(page, h.baseUrl, commentForm);
-    const rows = await page.locator('[data-frame="publish_cmt"] [role="radiogroup"]').evaluateAll((groups) =>
-      groups.map((group) => new Set([...group.querySelectorAll('[role="radio"]')].map((star) => Math.round(star.getBoundingClientRect().top))).size),
-    );
+    const rows = await page
+      .locator('[data-frame="publish_cmt"] [role="radiogroup"]')
+      .evaluateAll((groups) =>
+        groups.map(
+          (group) =>
+            new Set([...group.querySelectorAll('[role="radio"]')].map((star) => Math.round(star.getBoundingClientRect().top))).size,
+        ),
+      );
     expect.soft(rows, 'comment form: lines of stars per rating').toEqual([1, 1, 1]);
 
     await page.goto(`${h.baseUrl}/?again#/personal_window?pageName=set`);
@@ -97,7 +102,7 @@ describe('长辈版', () => {
     }
   });
 
-  it('the root carries the mode in the page\'s first frame, before any script of the app has run', async () => {
+  it("the root carries the mode in the page's first frame, before any script of the app has run", async () => {
     const { page, context } = await h.newPage({ storage: { member_elderMode: '1' } });
     // a page whose app script never loads still draws its splash in the large mode
     await context.route('**/assets/*.js', (route) => route.abort());

@@ -16,9 +16,13 @@ export async function startElderHarness(): Promise<Harness> {
   const h = await startHarness();
   const db = new Database(h.dbPath);
   const product = db
-    .prepare(`SELECT id FROM mall_products p WHERE type = '1' AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) ORDER BY id LIMIT 1`)
+    .prepare(
+      `SELECT id FROM mall_products p WHERE type = '1' AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) ORDER BY id LIMIT 1`,
+    )
     .get() as { id: number };
-  db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (1, ?, 2, '2025-03-08 10:00:00')").run(product.id);
+  db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (1, ?, 2, '2025-03-08 10:00:00')").run(
+    product.id,
+  );
   db.close();
   return h;
 }
@@ -32,7 +36,9 @@ export async function sweepInElder(page: Page, h: Harness, part: number): Promis
   expect(screens.length).toBeGreaterThan(0);
   for (const screen of screens) {
     await visit(page, h.baseUrl, screen);
-    expect.soft(await page.evaluate(() => document.documentElement.hasAttribute('data-elder')), `${screen.label}: 长辈版 after a restart`).toBe(true);
+    expect
+      .soft(await page.evaluate(() => document.documentElement.hasAttribute('data-elder')), `${screen.label}: 长辈版 after a restart`)
+      .toBe(true);
     expect.soft(await layoutProblems(page, ELDER_RULES), screen.label).toEqual([]);
     if (screen.title) expect.soft(await page.title(), `${screen.label}: page title`).toBe(`${screen.title} - 会员订货`);
     // a screen reader finds every window and tab by its heading

@@ -9,7 +9,11 @@ const frameOf = (page: Page, name: string) => page.locator(`[data-frame="${name}
 const onTop = (page: Page) => page.locator('.win:not(.win-below)');
 
 /** a screen opened in a window of its own, without a header, by the class of its root */
-const alone = (label: string, address: string, rootClass: string): ScreenVisit => ({ label, address, ready: (page) => onTop(page).locator(`.${rootClass}`) });
+const alone = (label: string, address: string, rootClass: string): ScreenVisit => ({
+  label,
+  address,
+  ready: (page) => onTop(page).locator(`.${rootClass}`),
+});
 
 /** a screen shown in the frame of that name once its first answer is in */
 const inFrame = (label: string, address: string, frameName = label): ScreenVisit => ({
@@ -29,18 +33,26 @@ export function otherScreens(dbPath: string): ScreenVisit[] {
     const article = one<{ id: number; typeId: number }>('SELECT id, type_id AS typeId FROM knowledge_articles ORDER BY id LIMIT 1');
     const question = one<{ id: number }>('SELECT id FROM expert_questions ORDER BY id LIMIT 1');
     const circle = one<{ id: number; clubId: number }>('SELECT id, club_id AS clubId FROM circles ORDER BY id LIMIT 1');
-    const vote = one<{ id: number; circleId: number }>("SELECT id, circle_id AS circleId FROM topics WHERE topic_type = '3' ORDER BY id LIMIT 1");
+    const vote = one<{ id: number; circleId: number }>(
+      "SELECT id, circle_id AS circleId FROM topics WHERE topic_type = '3' ORDER BY id LIMIT 1",
+    );
     const activity = one<{ id: number; circleId: number }>(
       "SELECT t.id, t.circle_id AS circleId FROM topics t WHERE t.topic_type = '2' ORDER BY (SELECT COUNT(*) FROM activity_signups s WHERE s.topic_id = t.id) DESC, t.id LIMIT 1",
     );
     const caregiver = one<{ id: number }>('SELECT id FROM mall_caregivers ORDER BY id LIMIT 1');
     const order = one<{ id: number }>('SELECT id FROM mall_orders WHERE member_id = 1 ORDER BY id LIMIT 1');
-    const line = one<{ id: number; productId: number; type: string }>(`SELECT id, product_id AS productId, type FROM mall_order_lines WHERE order_id = ${order.id} LIMIT 1`);
+    const line = one<{ id: number; productId: number; type: string }>(
+      `SELECT id, product_id AS productId, type FROM mall_order_lines WHERE order_id = ${order.id} LIMIT 1`,
+    );
     const request = one<{ id: number } | undefined>('SELECT id FROM friend_requests ORDER BY id LIMIT 1');
     return [
       inFrame('shop home', 'shop/index_shop', 'index_shop'),
       inFrame('nursing home', 'nursing/index_nursing', 'index_nursing'),
-      inFrame('shop list', `shop_window?pageName=shop_list&typeName=${encodeURIComponent(category.name)}&typeId=${category.id}`, 'shop_list'),
+      inFrame(
+        'shop list',
+        `shop_window?pageName=shop_list&typeName=${encodeURIComponent(category.name)}&typeId=${category.id}`,
+        'shop_list',
+      ),
       inFrame('comments', `shop_window?pageName=comment&pid=${goods.id}&type=1`, 'comment'),
       inFrame('service', `nursing_window?pageName=service&id=${service.id}&type=${service.type}`, 'service'),
       inFrame('single', `nursing_window?pageName=single&typeId=${service.type}&typeName=x`, 'single'),
@@ -101,10 +113,7 @@ export const everyScreen = (dbPath: string): ScreenVisit[] => [...screensOfBothS
 export function emptyMember(dbPath: string): void {
   const db = new Database(dbPath);
   try {
-    for (const sql of [
-      'DELETE FROM mall_cart_lines WHERE member_id = 1',
-      'DELETE FROM cart_lines WHERE member_id = 1',
-    ]) {
+    for (const sql of ['DELETE FROM mall_cart_lines WHERE member_id = 1', 'DELETE FROM cart_lines WHERE member_id = 1']) {
       try {
         db.prepare(sql).run();
       } catch (error) {
@@ -118,7 +127,11 @@ export function emptyMember(dbPath: string): void {
 
 /** the list screens that show an empty state once the member has nothing */
 export const emptyScreens: readonly ScreenVisit[] = [
-  { label: 'empty mall cart', address: 'shop_window?pageName=cart&type=1', ready: (page) => frameOf(page, 'cart').getByText('购物车是空的') },
+  {
+    label: 'empty mall cart',
+    address: 'shop_window?pageName=cart&type=1',
+    ready: (page) => frameOf(page, 'cart').getByText('购物车是空的'),
+  },
   {
     label: 'empty cart',
     address: '',

@@ -37,9 +37,11 @@ async function open(phone: BrowserContext, address: string): Promise<Page> {
 const ownWindow = (page: Page) => win(page, '');
 
 async function chatMessages(chat: Locator): Promise<string[]> {
-  return chat.locator('.chat-message').evaluateAll((messages) =>
-    messages.map((m) => `${m.classList.contains('own') ? '我' : 'TA'}:${m.querySelector('.chat-message-bubble')?.textContent ?? ''}`),
-  );
+  return chat
+    .locator('.chat-message')
+    .evaluateAll((messages) =>
+      messages.map((m) => `${m.classList.contains('own') ? '我' : 'TA'}:${m.querySelector('.chat-message-bubble')?.textContent ?? ''}`),
+    );
 }
 
 async function sendMessage(page: Page, chat: Locator, text: string) {
@@ -129,7 +131,9 @@ describe('two members become friends and chat', () => {
     await reopened.locator('.chat-message').nth(1).waitFor();
     expect(await chatMessages(reopened)).toEqual(['我:张大哥好，我是王五，以后多交流！', 'TA:欢迎王五！周六晨练一起去？']);
     const stored = db
-      .prepare('SELECT initiator_id AS sender, receiver_id AS receiver, content FROM private_messages WHERE ? IN (initiator_id, receiver_id) ORDER BY id')
+      .prepare(
+        'SELECT initiator_id AS sender, receiver_id AS receiver, content FROM private_messages WHERE ? IN (initiator_id, receiver_id) ORDER BY id',
+      )
       .all(WANGWU);
     expect(stored).toEqual([
       { sender: WANGWU, receiver: ZHANGSAN, content: '张大哥好，我是王五，以后多交流！' },

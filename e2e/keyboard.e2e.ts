@@ -48,8 +48,7 @@ const controlsOf = async (scope: Locator): Promise<string[]> => {
   return names as string[];
 };
 
-const isInside = (page: Page, selector: string) =>
-  page.evaluate((s) => Boolean(document.activeElement?.closest(s)), selector);
+const isInside = (page: Page, selector: string) => page.evaluate((s) => Boolean(document.activeElement?.closest(s)), selector);
 
 describe('keyboard', () => {
   it('Tab goes through the login form in order and nothing of the shell beneath', async () => {

@@ -84,9 +84,9 @@ describe('knowledge base', () => {
       if (r.url().includes('articleSearch')) sent.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
     });
     await typeInto(page, field, '关节');
-    await expect.poll(() => searchTitles(search)).toEqual(
-      expect.arrayContaining(['膝关节置换术后如何练习走路', '长期卧床者的被动关节活动', '中风后上肢康复的家庭练习']),
-    );
+    await expect
+      .poll(() => searchTitles(search))
+      .toEqual(expect.arrayContaining(['膝关节置换术后如何练习走路', '长期卧床者的被动关节活动', '中风后上肢康复的家庭练习']));
     expect(sent.at(-1)).toEqual({ typeValSearch: '2', nameSearch: '关节', PAGE: '1', ROWS: '10' });
     await expectNoAxeViolations(page, 'search hits');
 
@@ -169,9 +169,10 @@ describe('expert consultation', () => {
     await expect.poll(() => question.locator('.consult-con-comments-heading').textContent()).toBe('热门评论(4)');
     expect(await question.locator('.consult-con-comment-content').first().textContent()).toBe('我家老人也在练，谢谢专家');
     expect(await question.getByRole('textbox', { name: '回复内容' }).inputValue()).toBe('');
-    expect(
-      db.prepare(`SELECT member_id AS memberId, content FROM expert_comments ORDER BY id DESC LIMIT 1`).get(),
-    ).toEqual({ memberId: 1, content: '我家老人也在练，谢谢专家' });
+    expect(db.prepare(`SELECT member_id AS memberId, content FROM expert_comments ORDER BY id DESC LIMIT 1`).get()).toEqual({
+      memberId: 1,
+      content: '我家老人也在练，谢谢专家',
+    });
 
     // a keyboard that overlays the page (the visual viewport shrinks, the layout does not): the bar stands above it
     const cdp = await page.context().newCDPSession(page);

@@ -94,15 +94,18 @@ export function layoutProblems(page: Page, rules: LayoutRules): Promise<string[]
       if (size < rules.minFontPx - 0.01) problems.push(`text below ${rules.minFontPx}px: "${text}" ${size}px in ${name(parent)}`);
       if (rules.minContrast && !parent.closest('button:disabled, [aria-disabled="true"]')) {
         const ratio = contrast(parent);
-        if (ratio !== null && ratio < rules.minContrast - 0.01) problems.push(`contrast below ${rules.minContrast}: "${text}" ${ratio.toFixed(2)} in ${name(parent)}`);
+        if (ratio !== null && ratio < rules.minContrast - 0.01)
+          problems.push(`contrast below ${rules.minContrast}: "${text}" ${ratio.toFixed(2)} in ${name(parent)}`);
       }
       if (rules.minLineHeight) {
         const line = style.lineHeight === 'normal' ? NaN : parseFloat(style.lineHeight) / size;
-        if (!(line >= rules.minLineHeight - 0.01)) problems.push(`line height below ${rules.minLineHeight}: "${text}" ${style.lineHeight} at ${size}px`);
+        if (!(line >= rules.minLineHeight - 0.01))
+          problems.push(`line height below ${rules.minLineHeight}: "${text}" ${style.lineHeight} at ${size}px`);
       }
     }
 
-    const controls = 'button, a[href], select, [role="button"], [role="tab"], [role="switch"], [role="radio"], [role="checkbox"], input[type="checkbox"], input[type="radio"], .list-row';
+    const controls =
+      'button, a[href], select, [role="button"], [role="tab"], [role="switch"], [role="radio"], [role="checkbox"], input[type="checkbox"], input[type="radio"], .list-row';
     for (const element of top.querySelectorAll<HTMLElement>('*')) {
       if (!shown(element)) continue;
       const rect = element.getBoundingClientRect();
@@ -126,13 +129,16 @@ export function layoutProblems(page: Page, rules: LayoutRules): Promise<string[]
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
       const clips = !scrolls(style) && style.overflowX !== 'visible' && !clamped;
       if ((element.matches(controls) || clips) && !inCarousel(element) && element.tagName !== 'IMG' && (element.textContent ?? '').trim()) {
-        if (element.scrollWidth > element.clientWidth + 1 && clips) problems.push(`cut off sideways: ${name(element)} ${element.scrollWidth} > ${element.clientWidth}`);
-        if (element.scrollHeight > element.clientHeight + 1 && clips) problems.push(`cut off below: ${name(element)} ${element.scrollHeight} > ${element.clientHeight}`);
+        if (element.scrollWidth > element.clientWidth + 1 && clips)
+          problems.push(`cut off sideways: ${name(element)} ${element.scrollWidth} > ${element.clientWidth}`);
+        if (element.scrollHeight > element.clientHeight + 1 && clips)
+          problems.push(`cut off below: ${name(element)} ${element.scrollHeight} > ${element.clientHeight}`);
       }
       if (element.matches('button') && style.overflowY === 'visible' && style.height !== 'auto') {
         // a button's text overflowing its fixed height spills onto what lies below it
         const inner = [...element.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim());
-        if (inner && element.scrollHeight > element.clientHeight + 2) problems.push(`text spills out of: ${name(element)} ${element.scrollHeight} > ${element.clientHeight}`);
+        if (inner && element.scrollHeight > element.clientHeight + 2)
+          problems.push(`text spills out of: ${name(element)} ${element.scrollHeight} > ${element.clientHeight}`);
       }
       // a field below 16 px makes a phone's browser zoom the page in when it takes the focus
       if (element.matches('input:not([type="checkbox"]):not([type="radio"]), select, textarea') && parseFloat(style.fontSize) < 16) {
@@ -141,7 +147,8 @@ export function layoutProblems(page: Page, rules: LayoutRules): Promise<string[]
       // a field and a real checkbox take the finger's size too
       if (rules.minControlPx && element.matches(`${controls}, input, textarea`) && !element.closest('.rich-text') && !inCarousel(element)) {
         const min = rules.minControlPx - 0.5;
-        if (rect.width < min || rect.height < min) problems.push(`control below ${rules.minControlPx}px: ${name(element)} ${Math.round(rect.width)}×${Math.round(rect.height)}`);
+        if (rect.width < min || rect.height < min)
+          problems.push(`control below ${rules.minControlPx}px: ${name(element)} ${Math.round(rect.width)}×${Math.round(rect.height)}`);
       }
     }
     return problems;
@@ -157,7 +164,8 @@ export function textSizes(page: Page): Promise<number[]> {
     const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (!parent || !(node.textContent ?? '').trim() || !parent.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true })) continue;
+      if (!parent || !(node.textContent ?? '').trim() || !parent.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }))
+        continue;
       const rect = parent.getBoundingClientRect();
       if (rect.width > 1 && rect.height > 1) sizes.push(parseFloat(getComputedStyle(parent).fontSize));
     }
@@ -225,26 +233,76 @@ export const screensOfBothSides: readonly ScreenVisit[] = [
     },
     ready: (page) => frameOf(page, 'index_personal').locator('.personal-name').filter({ hasText: /\S/ }),
   },
-  { label: 'addresses', address: 'personal_window?pageName=address', title: '地址管理', ready: (page) => frameOf(page, 'address').locator('.address-row').first() },
+  {
+    label: 'addresses',
+    address: 'personal_window?pageName=address',
+    title: '地址管理',
+    ready: (page) => frameOf(page, 'address').locator('.address-row').first(),
+  },
   { label: 'mall home', address: 'mall/index', ready: (page) => page.locator('.win:not(.win-below) .mall-index') },
-  { label: 'product', address: 'shop_window?pageName=shop_info&id=13', title: '商品详情', ready: (page) => frameOf(page, 'shop_info').getByText('折叠轮椅').first() },
-  { label: 'mall cart', address: 'shop_window?pageName=cart&type=1', ready: (page) => frameOf(page, 'cart').locator('.mall-cart-line').first() },
-  { label: 'article', address: 'knowledge_window?pageName=kl_info&id=1', ready: (page) => frameOf(page, 'kl_info').getByText('卧床老人如何预防压疮').first() },
-  { label: 'circle home', address: 'personal_window?pageName=home&HUB_ID=1', ready: (page) => frameOf(page, 'home').getByText('早晚各量一次血压').first() },
-  { label: 'topic', address: 'social/topic?TOPIC_ID=1&TOPIC_TYPE=1&HUB_ID=1', ready: (page) => page.locator('.win:not(.win-below) [data-frame]').getByText('最近早上高压在一百四左右').first() },
-  { label: 'chat', address: 'personal_window?pageName=chat&friend_id=2', ready: (page) => frameOf(page, 'chat').locator('.chat-message').first() },
+  {
+    label: 'product',
+    address: 'shop_window?pageName=shop_info&id=13',
+    title: '商品详情',
+    ready: (page) => frameOf(page, 'shop_info').getByText('折叠轮椅').first(),
+  },
+  {
+    label: 'mall cart',
+    address: 'shop_window?pageName=cart&type=1',
+    ready: (page) => frameOf(page, 'cart').locator('.mall-cart-line').first(),
+  },
+  {
+    label: 'article',
+    address: 'knowledge_window?pageName=kl_info&id=1',
+    ready: (page) => frameOf(page, 'kl_info').getByText('卧床老人如何预防压疮').first(),
+  },
+  {
+    label: 'circle home',
+    address: 'personal_window?pageName=home&HUB_ID=1',
+    ready: (page) => frameOf(page, 'home').getByText('早晚各量一次血压').first(),
+  },
+  {
+    label: 'topic',
+    address: 'social/topic?TOPIC_ID=1&TOPIC_TYPE=1&HUB_ID=1',
+    ready: (page) => page.locator('.win:not(.win-below) [data-frame]').getByText('最近早上高压在一百四左右').first(),
+  },
+  {
+    label: 'chat',
+    address: 'personal_window?pageName=chat&friend_id=2',
+    ready: (page) => frameOf(page, 'chat').locator('.chat-message').first(),
+  },
 ];
 
 const onTop = (page: Page) => page.locator('.win:not(.win-below)');
 
 /** the other ordering and account screens: an order, the address editor and picker, the goods search, registration, the social menu */
 export const moreOrderingScreens: readonly ScreenVisit[] = [
-  { label: 'order detail', address: 'personal_window?pageName=order_detail&orderId=1', ready: (page) => frameOf(page, 'order_detail').locator('.order-detail-no').filter({ hasText: /\S/ }) },
-  { label: 'address editor', address: 'personal_window?pageName=ads_add&id=', ready: (page) => frameOf(page, 'ads_add').locator('.form-row').first() },
-  { label: 'address picker', address: 'personal_window?pageName=select_address', ready: (page) => frameOf(page, 'select_address').locator('.address-row').first() },
-  { label: 'goods search', address: 'shop_window?pageName=pd_search', ready: (page) => frameOf(page, 'pd_search').locator('input').first() },
+  {
+    label: 'order detail',
+    address: 'personal_window?pageName=order_detail&orderId=1',
+    ready: (page) => frameOf(page, 'order_detail').locator('.order-detail-no').filter({ hasText: /\S/ }),
+  },
+  {
+    label: 'address editor',
+    address: 'personal_window?pageName=ads_add&id=',
+    ready: (page) => frameOf(page, 'ads_add').locator('.form-row').first(),
+  },
+  {
+    label: 'address picker',
+    address: 'personal_window?pageName=select_address',
+    ready: (page) => frameOf(page, 'select_address').locator('.address-row').first(),
+  },
+  {
+    label: 'goods search',
+    address: 'shop_window?pageName=pd_search',
+    ready: (page) => frameOf(page, 'pd_search').locator('input').first(),
+  },
   { label: 'register', address: 'personal/register', ready: (page) => onTop(page).locator('.register .form-row').first() },
-  { label: 'social menu', address: 'personal_window?pageName=social', ready: (page) => frameOf(page, 'social').getByRole('button').first() },
+  {
+    label: 'social menu',
+    address: 'personal_window?pageName=social',
+    ready: (page) => frameOf(page, 'social').getByRole('button').first(),
+  },
 ];
 
 let visits = 0;
@@ -261,7 +319,9 @@ export async function visit(page: Page, baseUrl: string, screen: ScreenVisit): P
   await screen.ready(page).waitFor();
   await page.waitForLoadState('networkidle');
   // the frames' delays and the popups' slides are over
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   await page.waitForTimeout(250);
 }
 
@@ -292,14 +352,26 @@ export async function focusRingProblems(page: Page, presses = 40): Promise<strin
       ];
       for (let up = focused.parentElement; up; up = up.parentElement) {
         const s = getComputedStyle(up);
-        const clipsContent = s.overflowX !== 'visible' || s.overflowY !== 'visible' || /paint|strict|content/.test(s.contain) || s.contentVisibility === 'auto';
+        const clipsContent =
+          s.overflowX !== 'visible' ||
+          s.overflowY !== 'visible' ||
+          /paint|strict|content/.test(s.contain) ||
+          s.contentVisibility === 'auto';
         if (!clipsContent) continue;
         const r = up.getBoundingClientRect();
         const bl = parseFloat(s.borderLeftWidth) || 0;
         const bt = parseFloat(s.borderTopWidth) || 0;
-        clips.push({ what: `${up.tagName.toLowerCase()}.${[...up.classList].slice(0, 2).join('.')}`, left: r.left + bl, top: r.top + bt, right: r.left + bl + up.clientWidth, bottom: r.top + bt + up.clientHeight });
+        clips.push({
+          what: `${up.tagName.toLowerCase()}.${[...up.classList].slice(0, 2).join('.')}`,
+          left: r.left + bl,
+          top: r.top + bt,
+          right: r.left + bl + up.clientWidth,
+          bottom: r.top + bt + up.clientHeight,
+        });
       }
-      const cut = clips.filter((c) => ring.left < c.left - 0.5 || ring.top < c.top - 0.5 || ring.right > c.right + 0.5 || ring.bottom > c.bottom + 0.5);
+      const cut = clips.filter(
+        (c) => ring.left < c.left - 0.5 || ring.top < c.top - 0.5 || ring.right > c.right + 0.5 || ring.bottom > c.bottom + 0.5,
+      );
       return cut.length ? `${label}: ring clipped by ${cut.map((c) => c.what).join(', ')}` : '';
     });
     if (found) problems.add(found);

@@ -154,7 +154,13 @@ describe('a list of 500 goods in one answer', () => {
         contentType: 'application/json',
         body: JSON.stringify({
           error_code: '1',
-          goodList: Array.from({ length: 500 }, (_, i) => ({ goodsId: `g${i}`, goodName: `商品 ${i}`, wareQty: '9', bdPoints: '12', bdPrice: '98.00' })),
+          goodList: Array.from({ length: 500 }, (_, i) => ({
+            goodsId: `g${i}`,
+            goodName: `商品 ${i}`,
+            wareQty: '9',
+            bdPoints: '12',
+            bdPrice: '98.00',
+          })),
         }),
       }),
     );
@@ -169,15 +175,19 @@ describe('a list of 500 goods in one answer', () => {
     const toEnd = () =>
       goods.evaluate((screen) => {
         let box: HTMLElement | null = screen.querySelector('.goods-row');
-        while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+        while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY)))
+          box = box.parentElement;
         if (box) box.scrollTop = box.scrollHeight;
         return Boolean(box);
       });
     await expect
-      .poll(async () => {
-        expect(await toEnd()).toBe(true);
-        return names();
-      }, { timeout: 10_000 })
+      .poll(
+        async () => {
+          expect(await toEnd()).toBe(true);
+          return names();
+        },
+        { timeout: 10_000 },
+      )
       .toContain('商品 499');
     const drawn = await names();
     expect(drawn.length).toBeLessThanOrEqual(100);

@@ -55,13 +55,16 @@ async function openCheckout(page: Page) {
 }
 
 async function pickCoupon(page: Page, checkout: ReturnType<typeof frame>, name: string) {
-  await checkout.getByRole('button', { name: /优惠券/ }).first().click();
+  await checkout
+    .getByRole('button', { name: /优惠券/ })
+    .first()
+    .click();
   const picker = frame(page, 'select_coupons');
   await picker.getByText(name).click();
   await picker.waitFor({ state: 'detached' });
 }
 
-describe('a newcomer\'s mall checkout', () => {
+describe("a newcomer's mall checkout", () => {
   it('books a service and a product with attributes, adds an address, takes a coupon, and finds the order with its address and discount', async () => {
     const { page } = await h.newPage();
     const memberId = await register(page, 'zhaoliu');
@@ -77,7 +80,9 @@ describe('a newcomer\'s mall checkout', () => {
     // the stand-in grants the newcomer a coupon: 50 off an order of 1300 or more
     const couponId = Number(
       db
-        .prepare("INSERT INTO mall_coupons (member_id, name, description, expiry_date, value_cents, min_cents) VALUES (?, '满1300减50', '商城商品满1300元可用', '2099-12-31', 5000, 130000)")
+        .prepare(
+          "INSERT INTO mall_coupons (member_id, name, description, expiry_date, value_cents, min_cents) VALUES (?, '满1300减50', '商城商品满1300元可用', '2099-12-31', 5000, 130000)",
+        )
         .run(memberId).lastInsertRowid,
     );
 
@@ -143,12 +148,25 @@ describe('a newcomer\'s mall checkout', () => {
     await frame(page, 'cart').waitFor({ state: 'detached' });
 
     const placed = db
-      .prepare('SELECT id, total_cents AS total, discount_cents AS discount, address, phone, coupon_id AS couponId, remarks FROM mall_orders WHERE member_id = ? ORDER BY id')
-      .all(memberId) as Array<{ id: number; total: number; discount: number; address: string; phone: string; couponId: number; remarks: string }>;
+      .prepare(
+        'SELECT id, total_cents AS total, discount_cents AS discount, address, phone, coupon_id AS couponId, remarks FROM mall_orders WHERE member_id = ? ORDER BY id',
+      )
+      .all(memberId) as Array<{
+      id: number;
+      total: number;
+      discount: number;
+      address: string;
+      phone: string;
+      couponId: number;
+      remarks: string;
+    }>;
     expect(placed).toHaveLength(2);
     expect(placed.reduce((sum, o) => sum + o.discount, 0)).toBe(5000);
     expect(placed.reduce((sum, o) => sum + o.total, 0)).toBe(135000);
-    expect(placed.map((o) => [o.couponId, o.remarks])).toEqual([[couponId, '请上午送达'], [couponId, '请上午送达']]);
+    expect(placed.map((o) => [o.couponId, o.remarks])).toEqual([
+      [couponId, '请上午送达'],
+      [couponId, '请上午送达'],
+    ]);
     // the service's order keeps where the service is given, the wheelchair's where it goes
     const [serviceOrder, goodsOrder] = placed as [(typeof placed)[0], (typeof placed)[0]];
     expect([serviceOrder.address, serviceOrder.phone]).toEqual(['', '13800000006']);
@@ -183,7 +201,9 @@ describe('a newcomer\'s mall checkout', () => {
     await search.getByText('没有找到相关文章').waitFor();
     await expectNoAxeViolations(page, 'article search without a hit');
 
-    const hub = db.prepare('SELECT id FROM circles c WHERE NOT EXISTS (SELECT 1 FROM topics t WHERE t.circle_id = c.id) LIMIT 1').get() as { id: number };
+    const hub = db.prepare('SELECT id FROM circles c WHERE NOT EXISTS (SELECT 1 FROM topics t WHERE t.circle_id = c.id) LIMIT 1').get() as {
+      id: number;
+    };
     await goTo(page, `personal_window?pageName=home&HUB_ID=${hub.id}`);
     await frame(page, 'home').getByText('这个社圈还没有帖子').waitFor();
     await expectNoAxeViolations(page, 'circle home without topics');

@@ -29,7 +29,11 @@ const plainGoods = () =>
 
 const cartInDb = () => db.prepare('SELECT product_id AS productId, qty FROM mall_cart_lines WHERE member_id = ?').all(LISI);
 const newestOrder = () =>
-  db.prepare('SELECT id, order_no AS orderNo, flag, total_cents AS totalCents FROM mall_orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(LISI) as {
+  db
+    .prepare(
+      'SELECT id, order_no AS orderNo, flag, total_cents AS totalCents FROM mall_orders WHERE member_id = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(LISI) as {
     id: number;
     orderNo: string;
     flag: string;
@@ -69,9 +73,14 @@ describe('the mall road', () => {
     expect(await cart.locator('.mall-cart-total').textContent()).toBe(`合计：¥${total}`);
 
     // the checkout takes the address lisi keeps in the nursing-care address book
-    const district = db.prepare('SELECT d.id AS d, c.id AS c, c.parent_id AS p FROM regions d JOIN regions c ON c.id = d.parent_id WHERE d.level = 3 LIMIT 1').get() as { d: number; c: number; p: number };
-    db.prepare("INSERT INTO nursing_addresses (member_id, consignee, mobile, province_id, city_id, district_id, address) VALUES (?, '李四', '13800000002', ?, ?, ?, '中山路2号')")
-      .run(LISI, district.p, district.c, district.d);
+    const district = db
+      .prepare(
+        'SELECT d.id AS d, c.id AS c, c.parent_id AS p FROM regions d JOIN regions c ON c.id = d.parent_id WHERE d.level = 3 LIMIT 1',
+      )
+      .get() as { d: number; c: number; p: number };
+    db.prepare(
+      "INSERT INTO nursing_addresses (member_id, consignee, mobile, province_id, city_id, district_id, address) VALUES (?, '李四', '13800000002', ?, ?, ?, '中山路2号')",
+    ).run(LISI, district.p, district.c, district.d);
     await cart.getByRole('button', { name: '去结算' }).click();
     const checkout = frame(page, 'mall_pay');
     await expect.poll(() => checkout.locator('.mall-pay-address').textContent()).toContain('李四 13800000002');
@@ -117,7 +126,11 @@ describe('the mall road', () => {
     await form.waitFor({ state: 'detached' });
     await info.getByRole('button', { name: '评价' }).waitFor({ state: 'detached' });
     expect(
-      db.prepare('SELECT c.content, c.type_id AS typeId, c.price_stars AS price, c.anonymous FROM mall_comments c JOIN mall_order_lines l ON l.id = c.order_line_id WHERE l.order_id = ?').all(placed.id),
+      db
+        .prepare(
+          'SELECT c.content, c.type_id AS typeId, c.price_stars AS price, c.anonymous FROM mall_comments c JOIN mall_order_lines l ON l.id = c.order_line_id WHERE l.order_id = ?',
+        )
+        .all(placed.id),
     ).toEqual([{ content: '包装很好，老人很喜欢', typeId: 2, price: 4, anonymous: 1 }]);
 
     // all comments on the product, with the new one under "中评"
@@ -141,8 +154,10 @@ describe('the mall road', () => {
     expect(await page.evaluate(() => localStorage.getItem('selectCouponId'))).toBe(`${coupon.id}@@${coupon.name}`);
   });
 
-  it('a caregiver\'s comments and the mall cart emptied with its confirm pass the scan', async () => {
-    const caregiver = db.prepare('SELECT caregiver_id AS id FROM mall_comments WHERE caregiver_id IS NOT NULL LIMIT 1').get() as { id: number };
+  it("a caregiver's comments and the mall cart emptied with its confirm pass the scan", async () => {
+    const caregiver = db.prepare('SELECT caregiver_id AS id FROM mall_comments WHERE caregiver_id IS NOT NULL LIMIT 1').get() as {
+      id: number;
+    };
     const { page } = await h.newPage();
     await logIn(page, 'lisi', '123456', '华南区');
     await win(page, 'login').waitFor({ state: 'detached' });
@@ -152,7 +167,10 @@ describe('the mall road', () => {
     await expectNoAxeViolations(page, 'caregiver comments');
 
     const goods = plainGoods();
-    db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (?, ?, 1, '2025-03-08 10:00:00')").run(LISI, goods.id);
+    db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (?, ?, 1, '2025-03-08 10:00:00')").run(
+      LISI,
+      goods.id,
+    );
     await goTo(page, 'shop_window?pageName=cart&type=1');
     const cart = frame(page, 'cart');
     await cart.locator('.mall-cart-line').waitFor();

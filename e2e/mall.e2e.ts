@@ -55,7 +55,6 @@ const cartLine = (productId: number) =>
     )
     .get(ZHANGSAN, productId) as { qty: number; attribute: string; time: string; slot: string } | undefined;
 
-
 describe('the top screens of the nursing-care side', () => {
   it.each([
     ['商城首页', 'mall_index', '首页', '.mall-index-services .mall-item-row'],
@@ -89,7 +88,10 @@ describe('the mall', () => {
     expect(await home.getByRole('heading', { level: 2 }).allTextContents()).toEqual(['优惠活动', '推荐服务', '推荐商品']);
     await expectNoAxeViolations(page, 'mall home');
 
-    await home.getByRole('button', { name: /居家基础护理/ }).first().click();
+    await home
+      .getByRole('button', { name: /居家基础护理/ })
+      .first()
+      .click();
     const service = frame(page, 'service');
     await service.getByRole('heading', { name: /居家基础护理/ }).waitFor();
     // the process is rich text: its markup is drawn, cleaned
@@ -204,10 +206,11 @@ describe('the mall', () => {
     const page = await at('nursing_window?pageName=service&id=22&type=2');
     const service = frame(page, 'service');
     await service.getByRole('heading', { name: /压疮护理/ }).waitFor();
-    const counts = () => page.evaluate(() => {
-      const { live, fired } = (window as unknown as { intervals: { live: Set<number>; fired: number } }).intervals;
-      return { live: live.size, fired };
-    });
+    const counts = () =>
+      page.evaluate(() => {
+        const { live, fired } = (window as unknown as { intervals: { live: Set<number>; fired: number } }).intervals;
+        return { live: live.size, fired };
+      });
     // the rotation runs: it fires within its 3 s
     await expect.poll(async () => (await counts()).fired, { timeout: 5000 }).toBeGreaterThan(0);
     expect((await counts()).live).toBeGreaterThan(0);

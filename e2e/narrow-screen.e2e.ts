@@ -12,9 +12,13 @@ beforeAll(async () => {
   h = await startHarness();
   const db = new Database(h.dbPath);
   const product = db
-    .prepare(`SELECT id FROM mall_products p WHERE type = '1' AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) ORDER BY id LIMIT 1`)
+    .prepare(
+      `SELECT id FROM mall_products p WHERE type = '1' AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) ORDER BY id LIMIT 1`,
+    )
     .get() as { id: number };
-  db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (1, ?, 1, '2025-03-08 10:00:00')").run(product.id);
+  db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (1, ?, 1, '2025-03-08 10:00:00')").run(
+    product.id,
+  );
   db.close();
 });
 afterAll(async () => {

@@ -26,7 +26,7 @@ function pngSize(bytes: Buffer): string {
 const banner = (page: Page) => page.getByRole('status').getByText('网络不可用');
 
 describe('installed app', () => {
-  it('links a web manifest with the app name, the page\'s theme colour and icons that are served as stated', async () => {
+  it("links a web manifest with the app name, the page's theme colour and icons that are served as stated", async () => {
     const { page, context } = await h.newPage();
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBeTruthy();
@@ -42,7 +42,13 @@ describe('installed app', () => {
       icons: Array<{ src: string; sizes: string; type: string; purpose?: string }>;
     };
     const metaThemeColor = await page.locator('meta[name="theme-color"]').getAttribute('content');
-    expect(manifest).toMatchObject({ name: '会员订货', short_name: '会员订货', start_url: '/', display: 'standalone', theme_color: '#ffffff' });
+    expect(manifest).toMatchObject({
+      name: '会员订货',
+      short_name: '会员订货',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#ffffff',
+    });
     expect(manifest.theme_color).toBe(metaThemeColor); // the light page's colour in both
     expect(manifest.icons.map((icon) => [icon.sizes, icon.purpose])).toEqual([
       ['192x192', 'any'],
@@ -69,7 +75,8 @@ describe('installed app', () => {
     await toast(page, '密码').waitFor();
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
-      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
       return urls;
     });
     expect(cached).toContain('/index.html');

@@ -31,7 +31,9 @@ function cartInDb() {
 }
 
 const ordersInDb = () =>
-  db.prepare('SELECT id, send_type, receiver_name, address, remarks, total_cents FROM orders WHERE member_id = ? ORDER BY id').all(MEMBER) as Array<{
+  db
+    .prepare('SELECT id, send_type, receiver_name, address, remarks, total_cents FROM orders WHERE member_id = ? ORDER BY id')
+    .all(MEMBER) as Array<{
     id: number;
     send_type: string;
     receiver_name: string;
@@ -89,7 +91,9 @@ describe('the road of one order', () => {
     let cart = await openCart(shell);
     const expected = cartInDb();
     expect(expected.map((line) => line.qty)).toEqual([2, 1]);
-    await expect.poll(() => cart.locator('.cart-line-subtotal').allTextContents()).toEqual(expected.map((line) => `小计￥${(line.subtotal / 100).toFixed(2)}`));
+    await expect
+      .poll(() => cart.locator('.cart-line-subtotal').allTextContents())
+      .toEqual(expected.map((line) => `小计￥${(line.subtotal / 100).toFixed(2)}`));
     const total = () => cart.locator('.cart-total strong').textContent();
     await expect.poll(total).toBe(yuan(expected[0]!.subtotal + expected[1]!.subtotal));
     await page.screenshot({ path: 'e2e/artifacts/cart.png' });
@@ -120,7 +124,9 @@ describe('the road of one order', () => {
     await win(page, 'order').locator('.index-order-row').first().waitFor();
     await expectNoAxeViolations(page, 'orders window after the order, toast');
     const pickup = ordersInDb().slice(ordersBefore);
-    expect(pickup).toMatchObject([{ send_type: '2', receiver_name: '张三', remarks: '周末自提', total_cents: expected[0]!.subtotal + expected[1]!.subtotal }]);
+    expect(pickup).toMatchObject([
+      { send_type: '2', receiver_name: '张三', remarks: '周末自提', total_cents: expected[0]!.subtotal + expected[1]!.subtotal },
+    ]);
     expect(linesOf(pickup[0]!.id)).toEqual([
       { good_name: expected[0]!.name, qty: 2 },
       { good_name: expected[1]!.name, qty: 1 },

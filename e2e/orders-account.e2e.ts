@@ -17,9 +17,16 @@ afterAll(async () => {
 });
 
 const newestOrder = () =>
-  db.prepare("SELECT id, order_no, flag FROM orders WHERE member_id = 1 ORDER BY id DESC LIMIT 1").get() as { id: number; order_no: string; flag: string };
+  db.prepare('SELECT id, order_no, flag FROM orders WHERE member_id = 1 ORDER BY id DESC LIMIT 1').get() as {
+    id: number;
+    order_no: string;
+    flag: string;
+  };
 const cartNames = () =>
-  db.prepare('SELECT g.name FROM cart_lines c JOIN goods g ON g.id = c.goods_id WHERE c.member_id = 1').all().map((row) => (row as { name: string }).name);
+  db
+    .prepare('SELECT g.name FROM cart_lines c JOIN goods g ON g.id = c.goods_id WHERE c.member_id = 1')
+    .all()
+    .map((row) => (row as { name: string }).name);
 
 const dialogButton = (page: Page, label: string) => page.locator('.van-dialog').getByRole('button', { name: label });
 
@@ -135,7 +142,9 @@ describe('account tab', () => {
     await settings.getByRole('button', { name: '退出当前账号' }).click();
     await win(page, 'login').getByRole('heading', { name: '登录' }).waitFor();
     await win(page, 'index').waitFor({ state: 'attached' });
-    expect(await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), [SessionKey.memberId, SessionKey.accountType])).toEqual([null, null]);
+    expect(
+      await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), [SessionKey.memberId, SessionKey.accountType]),
+    ).toEqual([null, null]);
   });
 });
 

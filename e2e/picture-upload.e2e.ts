@@ -64,7 +64,9 @@ describe('picture upload against the stand-in', () => {
     const stored = join(dirname(h.dbPath), 'uploads', 'topicImgDir', name);
     expect(existsSync(stored)).toBe(true);
     // the server keeps the picture written again, of the same size in pixels
-    expect(db.prepare('SELECT folder, content_type AS type, bytes, member_id AS member FROM uploaded_files WHERE file_name = ?').get(name)).toEqual({
+    expect(
+      db.prepare('SELECT folder, content_type AS type, bytes, member_id AS member FROM uploaded_files WHERE file_name = ?').get(name),
+    ).toEqual({
       folder: 'topicImgDir',
       type: 'image/png',
       bytes: readFileSync(stored).length,

@@ -4,7 +4,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { logIn, startHarness, win, type Harness } from './harness.test-support';
-import { brokenPicture, keepSentPictures, largePng, readPicture, sidewaysPhoto, smallPhoto, type TestPicture } from './fixtures/testPictures';
+import {
+  brokenPicture,
+  keepSentPictures,
+  largePng,
+  readPicture,
+  sidewaysPhoto,
+  smallPhoto,
+  type TestPicture,
+} from './fixtures/testPictures';
 
 let h: Harness;
 let pictures: Record<'sideways' | 'png' | 'small' | 'broken', TestPicture>;
@@ -74,7 +82,13 @@ describe.each([
     expect(pictures.png.buffer.length).toBeGreaterThan(LIMIT);
     const png = await sendPicture(page, pictures.png);
     const read = await readPicture(png.bytes);
-    expect(read).toMatchObject({ width: 2560, height: 1920, metadata: { exif: false, xmp: false, iptc: false }, redTop: true, redElsewhere: false });
+    expect(read).toMatchObject({
+      width: 2560,
+      height: 1920,
+      metadata: { exif: false, xmp: false, iptc: false },
+      redTop: true,
+      redElsewhere: false,
+    });
     expect(png.bytes.length).toBeLessThanOrEqual(LIMIT);
     expect(png.type).toBe(`image/${read.format}`);
 

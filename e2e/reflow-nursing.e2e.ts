@@ -24,14 +24,22 @@ function screens(): Array<[address: string, frameName: string]> {
   const article = one<{ id: number; typeId: number }>('SELECT id, type_id AS typeId FROM knowledge_articles ORDER BY id LIMIT 1');
   const question = one<{ id: number }>('SELECT id FROM expert_questions ORDER BY id LIMIT 1');
   const circle = one<{ id: number; clubId: number }>('SELECT id, club_id AS clubId FROM circles ORDER BY id LIMIT 1');
-  const topic = one<{ id: number; circleId: number; type: string }>("SELECT id, circle_id AS circleId, topic_type AS type FROM topics WHERE topic_type = '3' ORDER BY id LIMIT 1");
+  const topic = one<{ id: number; circleId: number; type: string }>(
+    "SELECT id, circle_id AS circleId, topic_type AS type FROM topics WHERE topic_type = '3' ORDER BY id LIMIT 1",
+  );
   const caregiver = one<{ id: number }>('SELECT id FROM mall_caregivers ORDER BY id LIMIT 1');
   // the mall cart holds a large quantity; one order is on its way (to be received), its line to be commented
   db.prepare('DELETE FROM mall_cart_lines WHERE member_id = 1').run();
-  db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (1, ?, 999, '2025-03-08 10:00:00')").run(goods.id);
-  const order = one<{ id: number }>('SELECT o.id FROM mall_orders o JOIN mall_order_lines l ON l.order_id = o.id WHERE o.member_id = 1 ORDER BY l.subtotal_cents DESC LIMIT 1');
+  db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (1, ?, 999, '2025-03-08 10:00:00')").run(
+    goods.id,
+  );
+  const order = one<{ id: number }>(
+    'SELECT o.id FROM mall_orders o JOIN mall_order_lines l ON l.order_id = o.id WHERE o.member_id = 1 ORDER BY l.subtotal_cents DESC LIMIT 1',
+  );
   db.prepare("UPDATE mall_orders SET flag = '2' WHERE id = ?").run(order.id);
-  const line = one<{ id: number; productId: number; type: string }>(`SELECT id, product_id AS productId, type FROM mall_order_lines WHERE order_id = ${order.id} LIMIT 1`);
+  const line = one<{ id: number; productId: number; type: string }>(
+    `SELECT id, product_id AS productId, type FROM mall_order_lines WHERE order_id = ${order.id} LIMIT 1`,
+  );
   return [
     ['mall/index', 'mall_index'],
     ['shop/index_shop', 'index_shop'],
@@ -71,57 +79,72 @@ const STRIPS = ['index-shop-strip', 'mall-index-offers'];
 
 /** what stands past the edges of the window, scrolls sideways or overflows a button, in the frame */
 function problemsIn(page: Page, frameName: string): Promise<string[]> {
-  return page.evaluate(([name, strips]) => {
-    const root = document.querySelector(`[data-frame="${name}"]`);
-    if (!root) return [`no frame ${name}`];
-    const width = document.documentElement.clientWidth;
-    const found: string[] = [];
-    const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
-    const sideways = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
-    if (document.scrollingElement!.scrollWidth > width) found.push(`the page is ${document.scrollingElement!.scrollWidth} px wide`);
-    for (const el of root.querySelectorAll('*')) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || el.closest('.visually-hidden, [aria-hidden="true"]')) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility === 'hidden') continue;
-      let inStrip = false;
-      for (let up = el.parentElement; up && up !== root; up = up.parentElement) if (sideways(up) && strips.some((c) => up.classList.contains(c))) inStrip = true;
-      if (inStrip) continue;
-      if (box.right > width + 0.5 || box.left < -0.5) found.push(`${describe(el)} reaches ${Math.round(box.left)}..${Math.round(box.right)}`);
-      if (sideways(el) && !strips.some((c) => el.classList.contains(c)) && el.scrollWidth > el.clientWidth + 1) {
-        const edge = el.getBoundingClientRect().right;
-        const past = [...el.querySelectorAll('*')].filter((d) => d.getBoundingClientRect().right > edge + 0.5).slice(-2);
-        found.push(`${describe(el)} scrolls sideways (${past.map(describe).join(', ')})`);
+  return page.evaluate(
+    ([name, strips]) => {
+      const root = document.querySelector(`[data-frame="${name}"]`);
+      if (!root) return [`no frame ${name}`];
+      const width = document.documentElement.clientWidth;
+      const found: string[] = [];
+      const describe = (el: Element) =>
+        `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
+      const sideways = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
+      if (document.scrollingElement!.scrollWidth > width) found.push(`the page is ${document.scrollingElement!.scrollWidth} px wide`);
+      for (const el of root.querySelectorAll('*')) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || el.closest('.visually-hidden, [aria-hidden="true"]')) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden') continue;
+        let inStrip = false;
+        for (let up = el.parentElement; up && up !== root; up = up.parentElement)
+          if (sideways(up) && strips.some((c) => up.classList.contains(c))) inStrip = true;
+        if (inStrip) continue;
+        if (box.right > width + 0.5 || box.left < -0.5)
+          found.push(`${describe(el)} reaches ${Math.round(box.left)}..${Math.round(box.right)}`);
+        if (sideways(el) && !strips.some((c) => el.classList.contains(c)) && el.scrollWidth > el.clientWidth + 1) {
+          const edge = el.getBoundingClientRect().right;
+          const past = [...el.querySelectorAll('*')].filter((d) => d.getBoundingClientRect().right > edge + 0.5).slice(-2);
+          found.push(`${describe(el)} scrolls sideways (${past.map(describe).join(', ')})`);
+        }
+        if (el.matches('button')) {
+          // what the button holds, without its drawn-on parts (a wider touch area, for instance)
+          const parts = [...el.childNodes].flatMap((child) => {
+            if (child instanceof Element) return child.matches('.visually-hidden') ? [] : [child.getBoundingClientRect()];
+            const text = document.createRange();
+            text.selectNodeContents(child);
+            return child.textContent?.trim() ? [text.getBoundingClientRect()] : [];
+          });
+          if (parts.some((part) => part.height > 0 && (part.top < box.top - 1 || part.bottom > box.bottom + 1)))
+            found.push(`${describe(el)} overflows its height`);
+        }
       }
-      if (el.matches('button')) {
-        // what the button holds, without its drawn-on parts (a wider touch area, for instance)
-        const parts = [...el.childNodes].flatMap((child) => {
-          if (child instanceof Element) return child.matches('.visually-hidden') ? [] : [child.getBoundingClientRect()];
-          const text = document.createRange();
-          text.selectNodeContents(child);
-          return child.textContent?.trim() ? [text.getBoundingClientRect()] : [];
-        });
-        if (parts.some((part) => part.height > 0 && (part.top < box.top - 1 || part.bottom > box.bottom + 1))) found.push(`${describe(el)} overflows its height`);
+      // a text may run out of its box: judged by the text itself
+      const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const holder = node.parentElement!;
+        if (
+          !node.textContent?.trim() ||
+          holder.closest('.visually-hidden, [aria-hidden="true"]') ||
+          getComputedStyle(holder).visibility === 'hidden'
+        )
+          continue;
+        let inStrip = false;
+        for (let up: Element | null = holder; up && up !== root; up = up.parentElement)
+          if (sideways(up) && strips.some((c) => up.classList.contains(c))) inStrip = true;
+        // a text cut short with an ellipsis on purpose ends inside its box
+        let clipped = false;
+        for (let up: Element | null = holder; up && up !== root; up = up.parentElement)
+          if (getComputedStyle(up).overflowX === 'hidden') clipped = true;
+        if (inStrip || clipped) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0 && (box.right > width + 0.5 || box.left < -0.5))
+          found.push(`text "${node.textContent.trim().slice(0, 16)}" reaches ${Math.round(box.left)}..${Math.round(box.right)}`);
       }
-    }
-    // a text may run out of its box: judged by the text itself
-    const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
-      const holder = node.parentElement!;
-      if (!node.textContent?.trim() || holder.closest('.visually-hidden, [aria-hidden="true"]') || getComputedStyle(holder).visibility === 'hidden') continue;
-      let inStrip = false;
-      for (let up: Element | null = holder; up && up !== root; up = up.parentElement) if (sideways(up) && strips.some((c) => up.classList.contains(c))) inStrip = true;
-      // a text cut short with an ellipsis on purpose ends inside its box
-      let clipped = false;
-      for (let up: Element | null = holder; up && up !== root; up = up.parentElement) if (getComputedStyle(up).overflowX === 'hidden') clipped = true;
-      if (inStrip || clipped) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      if (box.width > 0 && (box.right > width + 0.5 || box.left < -0.5)) found.push(`text "${node.textContent.trim().slice(0, 16)}" reaches ${Math.round(box.left)}..${Math.round(box.right)}`);
-    }
-    return found;
-  }, [frameName, STRIPS] as const);
+      return found;
+    },
+    [frameName, STRIPS] as const,
+  );
 }
 
 /** counts the page's requests under way, so that a visit waits for its screen's answers and no longer */
@@ -236,14 +259,19 @@ describe('nursing-care screens reflow', () => {
   it('"去结算" stands at the right end of the mall cart\'s footer, as "结算" does in the ordering cart', async () => {
     const goods = one<{ id: number }>("SELECT id FROM mall_products WHERE type = '1' ORDER BY id LIMIT 1");
     db.prepare('DELETE FROM mall_cart_lines WHERE member_id = 1').run();
-    db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (1, ?, 1, '2025-03-08 10:00:00')").run(goods.id);
+    db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (1, ?, 1, '2025-03-08 10:00:00')").run(
+      goods.id,
+    );
     const { page } = await h.newPage();
     await logIn(page, 'zhangsan', '123456');
     await win(page, 'login').waitFor({ state: 'detached' });
     await page.goto(`${h.baseUrl}/?visit=cart#/shop_window?pageName=cart&type=1`);
     const cart = frame(page, 'cart');
     await cart.locator('.mall-cart-line').first().waitFor();
-    const [button, footer] = await Promise.all([cart.getByRole('button', { name: '去结算' }).boundingBox(), cart.locator('footer').boundingBox()]);
+    const [button, footer] = await Promise.all([
+      cart.getByRole('button', { name: '去结算' }).boundingBox(),
+      cart.locator('footer').boundingBox(),
+    ]);
     const padding = await cart.locator('footer').evaluate((el) => parseFloat(getComputedStyle(el).paddingRight));
     expect(Math.abs(footer!.x + footer!.width - padding - (button!.x + button!.width))).toBeLessThan(1);
   });

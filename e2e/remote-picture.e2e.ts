@@ -24,11 +24,14 @@ afterAll(async () => {
 
 async function draw(props: Record<string, unknown>, before = '') {
   requested = [];
-  await page.evaluate(({ props, before }) => {
-    document.body.replaceChildren();
-    window.scrollTo(0, 0);
-    window.drawComponent('RemotePicture', props, before);
-  }, { props, before });
+  await page.evaluate(
+    ({ props, before }) => {
+      document.body.replaceChildren();
+      window.scrollTo(0, 0);
+      window.drawComponent('RemotePicture', props, before);
+    },
+    { props, before },
+  );
   return page.locator('img.remote-picture');
 }
 

@@ -52,7 +52,7 @@ async function pullFromMiddle(page: Page, target: Locator) {
 }
 
 describe('a load that failed in transport', () => {
-  it('a screen\'s first load: the alert, then 重新加载 in its place; a tap asks once and draws the content', async () => {
+  it("a screen's first load: the alert, then 重新加载 in its place; a tap asks once and draws the content", async () => {
     const { page } = await h.newPage();
     const sent = await watchPath(page, 'ZuVu/knowledgeInterface/articleList.do', () => true);
     await page.goto(`${h.baseUrl}/?again=1#/knowledge_window?pageName=knowledge`);
@@ -111,7 +111,7 @@ describe('a load that failed in transport', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('a failed second page keeps the first page\'s rows and retries the same page at the list\'s end', async () => {
+  it("a failed second page keeps the first page's rows and retries the same page at the list's end", async () => {
     const { page } = await h.newPage();
     const sent = await watchPath(page, 'orderSrvMain/orderList', (fields) => fields.get('pageNo') === '2');
     await logInWithAccount(page, 'zhangsan', '报单');

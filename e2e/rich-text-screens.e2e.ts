@@ -66,7 +66,26 @@ describe('rich text on the screens that show it', () => {
       for (const element of root.querySelectorAll('*')) {
         const tag = element.tagName.toLowerCase();
         const where = `vector ${element.closest('[data-vector]')?.getAttribute('data-vector') ?? '-'}: ${tag}`;
-        if (['script', 'iframe', 'frame', 'object', 'embed', 'style', 'svg', 'math', 'form', 'base', 'meta', 'link', 'input', 'button', 'textarea'].includes(tag)) dangers.push(where);
+        if (
+          [
+            'script',
+            'iframe',
+            'frame',
+            'object',
+            'embed',
+            'style',
+            'svg',
+            'math',
+            'form',
+            'base',
+            'meta',
+            'link',
+            'input',
+            'button',
+            'textarea',
+          ].includes(tag)
+        )
+          dangers.push(where);
         for (const { name, value } of element.attributes) {
           if (name.startsWith('on') || name === 'srcdoc' || name === 'formaction' || name === 'action') dangers.push(`${where}[${name}]`);
           if (/^(?:javascript|vbscript|data):/i.test(value.replace(/[\s\u0000-\u001f]/g, ''))) dangers.push(`${where}[${name}=${value}]`);

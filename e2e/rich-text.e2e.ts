@@ -35,10 +35,29 @@ async function draw(html: unknown) {
     const dangers: string[] = [];
     for (const element of root.querySelectorAll('*')) {
       const tag = element.tagName.toLowerCase();
-      if (['script', 'iframe', 'frame', 'object', 'embed', 'svg', 'math', 'style', 'form', 'base', 'meta', 'link', 'input', 'button'].includes(tag)) dangers.push(tag);
+      if (
+        [
+          'script',
+          'iframe',
+          'frame',
+          'object',
+          'embed',
+          'svg',
+          'math',
+          'style',
+          'form',
+          'base',
+          'meta',
+          'link',
+          'input',
+          'button',
+        ].includes(tag)
+      )
+        dangers.push(tag);
       for (const { name, value } of element.attributes) {
         if (name.startsWith('on') || name === 'srcdoc' || name === 'formaction' || name === 'action') dangers.push(`${tag}[${name}]`);
-        if (/^(?:javascript|vbscript|data:text\/html)/i.test(value.replace(/[\s\u0000-\u001f]/g, ''))) dangers.push(`${tag}[${name}=${value}]`);
+        if (/^(?:javascript|vbscript|data:text\/html)/i.test(value.replace(/[\s\u0000-\u001f]/g, '')))
+          dangers.push(`${tag}[${name}=${value}]`);
       }
     }
     return { dangers, ran: w.__ran, html: root.innerHTML, text: root.textContent };
@@ -77,7 +96,9 @@ describe('rich text in the browser', () => {
   });
 
   it('leaves no style that runs a script', async () => {
-    const drawn = await draw('<div style="width: expression(alert(1)); background:url(javascript:alert(1))">x</div><p style="color:red">红</p>');
+    const drawn = await draw(
+      '<div style="width: expression(alert(1)); background:url(javascript:alert(1))">x</div><p style="color:red">红</p>',
+    );
     expect(drawn.html).not.toMatch(/expression\(|javascript:/i);
     expect(drawn.text).toContain('红');
   });
@@ -99,7 +120,9 @@ describe('rich text in the browser', () => {
   });
 
   it('passes over a picture it does not describe, and names a link of such pictures alone by its place', async () => {
-    const drawn = await draw('<p><img src="https://h.example/pic/2.jpg"></p><a href="https://h.example/more"><img src="https://h.example/pic/3.jpg"></a>');
+    const drawn = await draw(
+      '<p><img src="https://h.example/pic/2.jpg"></p><a href="https://h.example/more"><img src="https://h.example/pic/3.jpg"></a>',
+    );
     expect(drawn.html).toBe(
       '<p><img src="https://h.example/pic/2.jpg" loading="lazy" alt=""></p>' +
         '<a href="https://h.example/more" target="_blank" rel="noopener noreferrer" aria-label="h.example"><img src="https://h.example/pic/3.jpg" loading="lazy" alt=""></a>',

@@ -14,11 +14,19 @@ const vote = () => voteTopic!;
 beforeAll(async () => {
   h = await startHarness();
   const db = new Database(h.dbPath);
-  voteTopic = db.prepare("SELECT id, circle_id AS circleId FROM topics WHERE topic_type = '3' ORDER BY id LIMIT 1").get() as { id: number; circleId: number };
+  voteTopic = db.prepare("SELECT id, circle_id AS circleId FROM topics WHERE topic_type = '3' ORDER BY id LIMIT 1").get() as {
+    id: number;
+    circleId: number;
+  };
   const product = db
-    .prepare(`SELECT id FROM mall_products p WHERE type = '1' AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) ORDER BY id LIMIT 1`)
+    .prepare(
+      `SELECT id FROM mall_products p WHERE type = '1' AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) ORDER BY id LIMIT 1`,
+    )
     .get() as { id: number };
-  db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (?, ?, 1, '2025-03-08 10:00:00')").run(ZHANGSAN, product.id);
+  db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (?, ?, 1, '2025-03-08 10:00:00')").run(
+    ZHANGSAN,
+    product.id,
+  );
   db.close();
 });
 afterAll(async () => {
@@ -112,9 +120,14 @@ describe('what a screen reader hears', () => {
       await buttons.nth(i).scrollIntoViewIfNeeded();
       nodes.push(...(await axNodes(page, buttons.nth(i))));
     }
-    const rows = await goods.locator('.goods-row').evaluateAll((rows) =>
-      rows.map((row) => [row.querySelector('.goods-row-name')!.textContent!.trim(), row.querySelector('.goods-row-money')!.textContent!.trim()]),
-    );
+    const rows = await goods
+      .locator('.goods-row')
+      .evaluateAll((rows) =>
+        rows.map((row) => [
+          row.querySelector('.goods-row-name')!.textContent!.trim(),
+          row.querySelector('.goods-row-money')!.textContent!.trim(),
+        ]),
+      );
     expect(nodes.length).toBeGreaterThan(1);
     expect(nodes).toHaveLength(rows.length);
     nodes.forEach((node, i) => {
@@ -190,7 +203,12 @@ async function hiddenWhenFocused(page: Page, bar: string, presses: number): Prom
       const top = [...document.querySelectorAll<HTMLElement>('.win:not(.win-below)')].at(-1);
       const dock = top?.querySelector<HTMLElement>(bar);
       if (!focused || !top || !dock || !top.contains(focused) || dock.contains(focused)) return null;
-      const label = (focused.getAttribute('aria-label') ?? (focused.closest('label')?.textContent || focused.textContent || focused.getAttribute('placeholder') || '')).trim().slice(0, 12);
+      const label = (
+        focused.getAttribute('aria-label') ??
+        (focused.closest('label')?.textContent || focused.textContent || focused.getAttribute('placeholder') || '')
+      )
+        .trim()
+        .slice(0, 12);
       const box = focused.getBoundingClientRect();
       const frameBox = (focused.closest('.frame') ?? top).getBoundingClientRect();
       const under = box.bottom > dock.getBoundingClientRect().top + 0.5 || box.top < frameBox.top - 0.5;
@@ -207,37 +225,57 @@ describe('docked bars', () => {
   // a short phone, so that the screens run on below their bars
   it.each([
     ['the mall checkout', (): string => 'shop_window?pageName=cart&type=1', 'mall_pay', '.footer-bar', ['优惠券', '备注']],
-    ['a vote with its reply bar', (): string => `social/topic?TOPIC_ID=${vote().id}&TOPIC_TYPE=3&HUB_ID=${vote().circleId}`, '', '.docked-input-bar', []],
+    [
+      'a vote with its reply bar',
+      (): string => `social/topic?TOPIC_ID=${vote().id}&TOPIC_TYPE=3&HUB_ID=${vote().circleId}`,
+      '',
+      '.docked-input-bar',
+      [],
+    ],
     ['a chat', (): string => 'personal_window?pageName=chat&friend_id=2', 'chat', '.docked-input-bar', ['聊天记录']],
-  ] as const)('%s: a control that takes the focus is scrolled into full view above the bar', async (_label, address, frameName, bar, mustReach) => {
-    const context = await h.browser.newContext({ viewport: { width: 390, height: 420 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    const page = await context.newPage();
-    await page.goto(h.baseUrl);
-    await logInWithAccount(page, 'zhangsan', '报单');
-    await page.goto(`${h.baseUrl}/?docked#/${address()}`);
-    if (frameName === 'mall_pay') {
-      await frame(page, 'cart').getByRole('button', { name: '去结算' }).click();
-    }
-    const top = page.locator('.win:not(.win-below)');
-    await (frameName ? frame(page, frameName) : top).locator(bar).waitFor();
-    await page.waitForLoadState('networkidle');
-    // a chat scrolls to its newest message a moment after its first page
-    if (frameName === 'chat') {
-      await frame(page, 'chat').locator('.chat-messages').evaluate(
-        (list) =>
-          new Promise<void>((done) => {
-            const check = (): void => {
-              if (list.scrollTop > 0 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) done();
-              else setTimeout(check, 50);
-            };
-            check();
-          }),
-      );
-    }
-    const { reached, hidden } = await hiddenWhenFocused(page, bar, 30);
-    for (const label of mustReach) expect(reached.some((r) => r.startsWith(label)), `${label} among ${reached.join(' | ')}`).toBe(true);
-    expect(reached.length).toBeGreaterThan(1);
-    expect(hidden).toEqual([]);
-    await context.close();
-  });
+  ] as const)(
+    '%s: a control that takes the focus is scrolled into full view above the bar',
+    async (_label, address, frameName, bar, mustReach) => {
+      const context = await h.browser.newContext({
+        viewport: { width: 390, height: 420 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
+      const page = await context.newPage();
+      await page.goto(h.baseUrl);
+      await logInWithAccount(page, 'zhangsan', '报单');
+      await page.goto(`${h.baseUrl}/?docked#/${address()}`);
+      if (frameName === 'mall_pay') {
+        await frame(page, 'cart').getByRole('button', { name: '去结算' }).click();
+      }
+      const top = page.locator('.win:not(.win-below)');
+      await (frameName ? frame(page, frameName) : top).locator(bar).waitFor();
+      await page.waitForLoadState('networkidle');
+      // a chat scrolls to its newest message a moment after its first page
+      if (frameName === 'chat') {
+        await frame(page, 'chat')
+          .locator('.chat-messages')
+          .evaluate(
+            (list) =>
+              new Promise<void>((done) => {
+                const check = (): void => {
+                  if (list.scrollTop > 0 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) done();
+                  else setTimeout(check, 50);
+                };
+                check();
+              }),
+          );
+      }
+      const { reached, hidden } = await hiddenWhenFocused(page, bar, 30);
+      for (const label of mustReach)
+        expect(
+          reached.some((r) => r.startsWith(label)),
+          `${label} among ${reached.join(' | ')}`,
+        ).toBe(true);
+      expect(reached.length).toBeGreaterThan(1);
+      expect(hidden).toEqual([]);
+      await context.close();
+    },
+  );
 });

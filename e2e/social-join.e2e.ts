@@ -39,7 +39,12 @@ function png(width: number, height: number, [r, g, b]: [number, number, number])
   // each line: filter 0, then the pixels
   const line = Buffer.from([0, ...Array.from({ length: width }, () => [r, g, b]).flat()]);
   const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => line)));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 const PNG = png(8, 8, [25, 137, 250]);
 
@@ -77,7 +82,7 @@ async function pickPicture(page: Page, button: ReturnType<Page['getByRole']>, na
 }
 
 describe('joining a circle', () => {
-  it("a member asks to join, the owner agrees in his mailbox, and the member is let in", async () => {
+  it('a member asks to join, the owner agrees in his mailbox, and the member is let in', async () => {
     const wangwu = await open(await member('wangwu'), 'social_window?pageName=club');
     const circles = await circlesOf(wangwu, '康复互助社');
     const stroke = circles.getByRole('button', { name: /中风康复圈/ });
@@ -94,7 +99,9 @@ describe('joining a circle', () => {
     await toast(wangwu, '已发送加入申请，请等待审核').waitFor({ state: 'detached' });
     await stroke.click();
     await toast(wangwu, '已发送加入申请，请等待审核').waitFor();
-    expect(db.prepare('SELECT COUNT(*) AS n FROM circle_join_requests WHERE circle_id = ? AND member_id = ?').get(STROKE_CIRCLE, WANGWU)).toEqual({ n: 1 });
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM circle_join_requests WHERE circle_id = ? AND member_id = ?').get(STROKE_CIRCLE, WANGWU),
+    ).toEqual({ n: 1 });
 
     // zhangsan, on a phone of his own, finds wangwu's request in the mailbox and agrees
     const zhangsan = await open(await member('zhangsan'), 'personal_window?pageName=mailbox');
@@ -109,7 +116,9 @@ describe('joining a circle', () => {
     await request.getByRole('button', { name: '同\u00a0意' }).click();
     await win(zhangsan, 'msg_con').waitFor({ state: 'detached' });
     expect(db.prepare('SELECT use_flag AS flag FROM circle_join_requests WHERE id = ?').get(asked[0]!.id)).toEqual({ flag: '1' });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM circle_members WHERE circle_id = ? AND member_id = ?').get(STROKE_CIRCLE, WANGWU)).toEqual({ n: 1 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM circle_members WHERE circle_id = ? AND member_id = ?').get(STROKE_CIRCLE, WANGWU)).toEqual(
+      { n: 1 },
+    );
 
     // wangwu taps the circle again and enters its home
     await stroke.click();
@@ -118,7 +127,9 @@ describe('joining a circle', () => {
     await expectNoAxeViolations(wangwu, 'the joined circle');
     // and finds it among the circles he joined
     const joined = await open(wangwu.context(), 'personal_window?pageName=circle_list&actType=JOINROLE');
-    await win(joined, 'circle_list').getByRole('button', { name: /中风康复圈/ }).waitFor();
+    await win(joined, 'circle_list')
+      .getByRole('button', { name: /中风康复圈/ })
+      .waitFor();
     await expectNoAxeViolations(joined, 'circles wangwu joined');
   });
 });
@@ -156,7 +167,14 @@ describe('a new circle', () => {
     const created = db
       .prepare('SELECT id, club_id AS club, owner_id AS owner, type_id AS type, info, phone, img FROM circles WHERE name = ?')
       .get('居家护理互助圈') as { id: number; img: string };
-    expect(created).toMatchObject({ club: 7, owner: ZHANGSAN, type: 202, info: '照护家中老人的小窍门', phone: '13800000001', img: coverSrc });
+    expect(created).toMatchObject({
+      club: 7,
+      owner: ZHANGSAN,
+      type: 202,
+      info: '照护家中老人的小窍门',
+      phone: '13800000001',
+      img: coverSrc,
+    });
 
     // the list shows it again, the new circle with its cover
     const row = circles.getByRole('button', { name: /居家护理互助圈/ });

@@ -62,8 +62,13 @@ describe('social circles', () => {
     await form.getByRole('button', { name: /提.交/ }).click();
     await toast(page, '发表成功').waitFor();
 
-    const created = db.prepare(`SELECT id FROM topics WHERE title = '周末去哪里锻炼' AND topic_type = '3' AND member_id = 1`).get() as { id: number };
-    expect(db.prepare('SELECT content FROM vote_options WHERE topic_id = ? ORDER BY sort_no').all(created.id)).toEqual([{ content: '公园' }, { content: '体育馆' }]);
+    const created = db.prepare(`SELECT id FROM topics WHERE title = '周末去哪里锻炼' AND topic_type = '3' AND member_id = 1`).get() as {
+      id: number;
+    };
+    expect(db.prepare('SELECT content FROM vote_options WHERE topic_id = ? ORDER BY sort_no').all(created.id)).toEqual([
+      { content: '公园' },
+      { content: '体育馆' },
+    ]);
     expect(db.prepare('SELECT COUNT(*) AS n FROM topic_pictures WHERE topic_id = ?').get(created.id)).toEqual({ n: 1 });
 
     await home.getByRole('button', { name: /周末去哪里锻炼/ }).click();
@@ -89,7 +94,10 @@ describe('social circles', () => {
     const board = win(page, 'gonggao');
     await board.locator('.topic-row').first().waitFor();
     await expectNoAxeViolations(page, 'notice board');
-    await board.getByRole('button', { name: /周日公园集体舞展示|三月健康讲座/ }).first().click();
+    await board
+      .getByRole('button', { name: /周日公园集体舞展示|三月健康讲座/ })
+      .first()
+      .click();
     const topic = page.locator('[data-frame="topic"]');
     const button = topic.locator('.topic-sign-up');
     await expect.poll(() => button.textContent()).toBe('参与活动');

@@ -11,7 +11,10 @@ let browser: Browser;
 beforeAll(async () => {
   h = await startServers();
   // the browser's own swipe back through its history is off: what goes back here is the app's
-  browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--overscroll-history-navigation=0', '--disable-features=OverscrollHistoryNavigation'] });
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--overscroll-history-navigation=0', '--disable-features=OverscrollHistoryNavigation'],
+  });
 });
 afterAll(async () => {
   await browser?.close();
@@ -24,7 +27,8 @@ async function phone(installed: boolean): Promise<Page> {
   const page = await context.newPage();
   await context.addInitScript((installed) => {
     const own = window.matchMedia.bind(window);
-    window.matchMedia = (query: string) => (/display-mode:\s*standalone/.test(query) ? ({ ...own(query), matches: installed, media: query } as MediaQueryList) : own(query));
+    window.matchMedia = (query: string) =>
+      /display-mode:\s*standalone/.test(query) ? ({ ...own(query), matches: installed, media: query } as MediaQueryList) : own(query);
   }, installed);
   await page.goto(h.baseUrl);
   await logInWithAccount(page, 'zhangsan', '报单');
@@ -39,7 +43,10 @@ async function swipe(page: Page, points: Array<[number, number]>) {
   let [x, y] = first!;
   for (const [toX, toY] of rest) {
     for (let step = 1; step <= 4; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + ((toX - x) * step) / 4, y: y + ((toY - y) * step) / 4 }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + ((toX - x) * step) / 4, y: y + ((toY - y) * step) / 4 }],
+      });
     }
     [x, y] = [toX, toY];
   }
@@ -97,9 +104,30 @@ describe('swipe back', () => {
   });
 
   it.each<[string, Array<[number, number]>]>([
-    ['short of a third of the width', [[6, 420], [60, 422], [120, 424]]],
-    ['mostly down', [[6, 300], [10, 340], [200, 700]]],
-    ['from away from the edge', [[60, 420], [120, 424], [330, 430]]],
+    [
+      'short of a third of the width',
+      [
+        [6, 420],
+        [60, 422],
+        [120, 424],
+      ],
+    ],
+    [
+      'mostly down',
+      [
+        [6, 300],
+        [10, 340],
+        [200, 700],
+      ],
+    ],
+    [
+      'from away from the edge',
+      [
+        [60, 420],
+        [120, 424],
+        [330, 430],
+      ],
+    ],
   ])('installed: a swipe %s leaves the window where it is', async (_label, points) => {
     const page = await phone(true);
     await open(page, 'personal/register', REGISTER);
@@ -110,7 +138,7 @@ describe('swipe back', () => {
     expect(await win(page, REGISTER).evaluate((w) => w.getBoundingClientRect().left)).toBe(0);
   });
 
-  it('in a browser tab the swipe is the browser\'s: the app does nothing with it', async () => {
+  it("in a browser tab the swipe is the browser's: the app does nothing with it", async () => {
     const page = await phone(false);
     await open(page, 'personal/register', REGISTER);
     await page.locator('.register .form-row').first().waitFor();

@@ -21,9 +21,14 @@ beforeAll(async () => {
   h = await startHarness();
   const db = new Database(h.dbPath);
   const product = db
-    .prepare(`SELECT id FROM mall_products p WHERE type = '1' AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) ORDER BY id LIMIT 1`)
+    .prepare(
+      `SELECT id FROM mall_products p WHERE type = '1' AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) ORDER BY id LIMIT 1`,
+    )
     .get() as { id: number };
-  db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (?, ?, 1, '2025-03-08 10:00:00')").run(ZHANGSAN, product.id);
+  db.prepare("INSERT INTO mall_cart_lines (member_id, product_id, qty, created_at) VALUES (?, ?, 1, '2025-03-08 10:00:00')").run(
+    ZHANGSAN,
+    product.id,
+  );
   db.close();
   // a browser profile whose member set the default font size to 32 px (twice the usual 16)
   profile = mkdtempSync(join(tmpdir(), 'text-size-'));
@@ -49,7 +54,10 @@ function titleClearance(page: Page): Promise<string[]> {
       const text = range.getBoundingClientRect();
       const box = bar.getBoundingClientRect();
       const padTop = parseFloat(getComputedStyle(bar).paddingTop) || 0;
-      if (text.top - (box.top + padTop) < 4 || box.bottom - text.bottom < 4) found.push(`"${title.textContent.trim()}" ${Math.round(text.top - box.top)} px from the top, ${Math.round(box.bottom - text.bottom)} px from the bottom`);
+      if (text.top - (box.top + padTop) < 4 || box.bottom - text.bottom < 4)
+        found.push(
+          `"${title.textContent.trim()}" ${Math.round(text.top - box.top)} px from the top, ${Math.round(box.bottom - text.bottom)} px from the bottom`,
+        );
     }
     return found;
   });

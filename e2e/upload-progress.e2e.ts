@@ -39,7 +39,12 @@ describe('upload progress', () => {
     const cdp = await context.newCDPSession(form);
     await cdp.send('Network.enable');
     // about 20 kB a second up: the picture would take most of a minute
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: 1_000_000, uploadThroughput: 20_000 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 50,
+      downloadThroughput: 1_000_000,
+      uploadThroughput: 20_000,
+    });
 
     const pick = async () => {
       const chooser = form.waitForEvent('filechooser');
@@ -61,7 +66,9 @@ describe('upload progress', () => {
     await screen.getByRole('img', { name: '图片1' }).waitFor();
     expect(await screen.getByRole('img', { name: /^图片/ }).count()).toBe(1);
     // the slot holds the picture of the upload that went through, the last one stored
-    const last = db.prepare(`SELECT file_name AS name FROM uploaded_files WHERE folder = 'topicImgDir' ORDER BY id DESC LIMIT 1`).get() as { name: string };
+    const last = db.prepare(`SELECT file_name AS name FROM uploaded_files WHERE folder = 'topicImgDir' ORDER BY id DESC LIMIT 1`).get() as {
+      name: string;
+    };
     expect(await screen.getByRole('img', { name: '图片1' }).getAttribute('src')).toContain(last.name);
   });
 });

@@ -12,7 +12,8 @@ const uploads: Request[] = [];
 
 beforeAll(async () => {
   ({ browser, page } = await openComponentPage(async (route) => {
-    if (new URL(route.request().url()).pathname !== '/ZuVu/fileInfo/addUploadFileTempForMobile.do') return route.fulfill({ status: 404, body: '' });
+    if (new URL(route.request().url()).pathname !== '/ZuVu/fileInfo/addUploadFileTempForMobile.do')
+      return route.fulfill({ status: 404, body: '' });
     uploads.push(route.request());
     await route.fulfill({ contentType: 'application/json', body: '{"error_code":"1","fileName":"/uploads/circleDir/x.png"}' });
   }));

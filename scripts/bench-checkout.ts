@@ -37,7 +37,14 @@ export async function benchCheckout(): Promise<void> {
   const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     for (const throttle of [1, 4]) {
@@ -45,9 +52,18 @@ export async function benchCheckout(): Promise<void> {
       await context.request.post(`${base}kelmarin/f/member/memberPamInfo/memberLogin`, {
         form: { userName: 'zhangsan', userPwd: '123456', areaId: String(AREA), wareId: String(WAREHOUSE) },
       });
-      await context.addInitScript((session) => {
-        for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
-      }, { kelmarin_memberId: String(MEMBER), kelmarin_areaId: String(AREA), kelmarin_wareId: String(WAREHOUSE), kelmarin_areaName: '华东区', kelmarin_accountType: 'bd' });
+      await context.addInitScript(
+        (session) => {
+          for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
+        },
+        {
+          kelmarin_memberId: String(MEMBER),
+          kelmarin_areaId: String(AREA),
+          kelmarin_wareId: String(WAREHOUSE),
+          kelmarin_areaName: '华东区',
+          kelmarin_accountType: 'bd',
+        },
+      );
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });

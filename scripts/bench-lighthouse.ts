@@ -55,7 +55,14 @@ export async function benchLighthouse(dist = 'dist'): Promise<LighthouseFigure[]
   // Lighthouse drives the browser through its debugging port, in the profile that holds the session
   const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
     executablePath: findChromium(),
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
     viewport: { width: 390, height: 780 },
     locale: 'zh-CN',
   });
@@ -80,21 +87,18 @@ export async function benchLighthouse(dist = 'dist'): Promise<LighthouseFigure[]
     await page.close();
 
     for (const { label, hash } of PAGES) {
-      const result = await lighthouse(
-        `${base}${hash}`,
-        {
-          port,
-          logLevel: 'error',
-          output: 'json',
-          onlyCategories: ['accessibility', 'best-practices'],
-          formFactor: 'mobile',
-          screenEmulation: { mobile: true, width: 390, height: 780, deviceScaleFactor: 2, disabled: false },
-          throttlingMethod: 'provided',
-          // keep the session: Lighthouse would clear the origin's storage first
-          disableStorageReset: true,
-          locale: 'en-US',
-        },
-      );
+      const result = await lighthouse(`${base}${hash}`, {
+        port,
+        logLevel: 'error',
+        output: 'json',
+        onlyCategories: ['accessibility', 'best-practices'],
+        formFactor: 'mobile',
+        screenEmulation: { mobile: true, width: 390, height: 780, deviceScaleFactor: 2, disabled: false },
+        throttlingMethod: 'provided',
+        // keep the session: Lighthouse would clear the origin's storage first
+        disableStorageReset: true,
+        locale: 'en-US',
+      });
       if (!result) throw new Error(`Lighthouse gave no result for ${label}`);
       const { lhr } = result;
       const failing: Failing[] = [];
@@ -110,7 +114,8 @@ export async function benchLighthouse(dist = 'dist'): Promise<LighthouseFigure[]
           const details = audit.details as { items?: Array<Record<string, unknown>> } | undefined;
           const items = (details?.items ?? []).slice(0, 8).map((item) => {
             const node = item.node as { selector?: string; snippet?: string; explanation?: string } | undefined;
-            if (node) return `${node.selector ?? ''} ${node.snippet ?? ''}${node.explanation ? ` — ${node.explanation.replace(/\s+/g, ' ')}` : ''}`.trim();
+            if (node)
+              return `${node.selector ?? ''} ${node.snippet ?? ''}${node.explanation ? ` — ${node.explanation.replace(/\s+/g, ' ')}` : ''}`.trim();
             return JSON.stringify(item).slice(0, 200);
           });
           failing.push({ id: audit.id, title: audit.title, score: audit.score, items });
@@ -136,7 +141,9 @@ export async function benchLighthouse(dist = 'dist'): Promise<LighthouseFigure[]
 export function printLighthouse(figures: LighthouseFigure[]): void {
   const score = (value: number | null) => (value === null ? '—' : String(Math.round(value * 100)));
   for (const { label, accessibility, bestPractices, failing, passed, warnings } of figures) {
-    console.log(`  ${label}: accessibility ${score(accessibility)}, best practices ${score(bestPractices)} (${passed} weighted audits passed, ${failing.length} failed)`);
+    console.log(
+      `  ${label}: accessibility ${score(accessibility)}, best practices ${score(bestPractices)} (${passed} weighted audits passed, ${failing.length} failed)`,
+    );
     for (const warning of warnings) console.log(`    ! ${warning}`);
     for (const audit of failing) {
       console.log(`    ✗ ${audit.id}: ${audit.title}`);
@@ -172,7 +179,14 @@ export async function benchLighthousePaint(dist: string, bareDir: string): Promi
   const port = await freePort();
   const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
     executablePath: findChromium(),
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
     viewport: { width: 390, height: 780 },
     locale: 'zh-CN',
   });
@@ -201,8 +215,17 @@ export async function benchLighthousePaint(dist: string, bareDir: string): Promi
         if (!result) throw new Error(`Lighthouse gave no result for ${target.label}`);
         const value = (id: string) => result.lhr.audits[id]?.numericValue ?? NaN;
         // the element of the largest paint, as Lighthouse names it
-        const element = /"snippet":"((?:[^"\\]|\\.)*)"/.exec(JSON.stringify(result.lhr.audits['largest-contentful-paint-element']?.details ?? {}))?.[1] ?? '?';
-        figures.get(target)!.push({ fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint'), cls: value('cumulative-layout-shift'), element });
+        const element =
+          /"snippet":"((?:[^"\\]|\\.)*)"/.exec(JSON.stringify(result.lhr.audits['largest-contentful-paint-element']?.details ?? {}))?.[1] ??
+          '?';
+        figures
+          .get(target)!
+          .push({
+            fcp: value('first-contentful-paint'),
+            lcp: value('largest-contentful-paint'),
+            cls: value('cumulative-layout-shift'),
+            element,
+          });
       }
     }
   } finally {
@@ -217,10 +240,15 @@ export async function benchLighthousePaint(dist: string, bareDir: string): Promi
   for (const [target, runs] of figures) {
     const fcp = median(runs.map((f) => f.fcp));
     const lcp = median(runs.map((f) => f.lcp));
-    const beside = (ms: number, bareMs: number) => (target === targets[2] ? '' : `, bare ${bareMs.toFixed(0)} ms, ${(ms / bareMs).toFixed(2)} ×`);
+    const beside = (ms: number, bareMs: number) =>
+      target === targets[2] ? '' : `, bare ${bareMs.toFixed(0)} ms, ${(ms / bareMs).toFixed(2)} ×`;
     console.log(`  ${target.label} (median of ${PAINT_RUNS}):`);
     console.log(`    first contentful paint ${fcp.toFixed(0)} ms${beside(fcp, bareFcp)}`);
-    console.log(`    largest contentful paint ${lcp.toFixed(0)} ms${beside(lcp, bareLcp)} (runs: ${runs.map((f) => f.lcp.toFixed(0)).join(', ')})`);
-    console.log(`    layout shift ${median(runs.map((f) => f.cls)).toFixed(3)}; the largest paint's element: ${[...new Set(runs.map((f) => f.element.slice(0, 90)))].join(' | ')}`);
+    console.log(
+      `    largest contentful paint ${lcp.toFixed(0)} ms${beside(lcp, bareLcp)} (runs: ${runs.map((f) => f.lcp.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `    layout shift ${median(runs.map((f) => f.cls)).toFixed(3)}; the largest paint's element: ${[...new Set(runs.map((f) => f.element.slice(0, 90)))].join(' | ')}`,
+    );
   }
 }

@@ -45,7 +45,13 @@ function traceLoads(cdp: CDPSession, apart: ReadonlySet<string>) {
       const rounds = Math.max(0, ...round.values());
       const transferred = done.reduce((sum, load) => sum + load.bytes, 0);
       const after = loads.size - done.length;
-      return { rounds, files: done.length, after, transferred, late: done.filter((load) => round.get(load)! > 1).map((load) => [load.url, round.get(load)!] as const) };
+      return {
+        rounds,
+        files: done.length,
+        after,
+        transferred,
+        late: done.filter((load) => round.get(load)! > 1).map((load) => [load.url, round.get(load)!] as const),
+      };
     },
   };
 }
@@ -57,7 +63,14 @@ export async function benchFirstLoad(dist = 'dist'): Promise<void> {
   const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const cases = [
     { label: 'no member: the login screen', storage: {}, ready: '[data-frame=login] form, [data-frame=login] input' },
@@ -91,7 +104,9 @@ export async function benchFirstLoad(dist = 'dist'): Promise<void> {
       const shown = Date.now() - start;
       const { rounds, files, after, transferred, late } = trace.report();
       console.log(`  ${label}:`);
-      console.log(`    ${rounds} round${rounds === 1 ? '' : 's'} of code loads before the first screen (the entry script's round${rounds > 1 ? ` and ${rounds - 1} after it` : ' only'})`);
+      console.log(
+        `    ${rounds} round${rounds === 1 ? '' : 's'} of code loads before the first screen (the entry script's round${rounds > 1 ? ` and ${rounds - 1} after it` : ' only'})`,
+      );
       console.log(`    ${files} JS/CSS files, ${(transferred / 1024).toFixed(2)} kB transferred as served; first screen after ${shown} ms`);
       if (after) console.log(`    (and ${after} files of the popups' code, loaded once the page has loaded: not counted)`);
       for (const [url, n] of late) console.log(`      round ${n}: ${url}`);

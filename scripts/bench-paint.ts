@@ -25,7 +25,18 @@ interface TraceEvent {
   args?: { name?: string; frame?: string; data?: { isMainFrame?: boolean; isOutermostMainFrame?: boolean } };
 }
 
-const SCRIPT = new Set(['EvaluateScript', 'v8.evaluateModule', 'v8.compile', 'v8.compileModule', 'FunctionCall', 'RunMicrotasks', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'V8.ParseOnBackground']);
+const SCRIPT = new Set([
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'v8.compile',
+  'v8.compileModule',
+  'FunctionCall',
+  'RunMicrotasks',
+  'TimerFire',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'V8.ParseOnBackground',
+]);
 
 /** the main thread's script time before `until` (µs in trace time), overlapping events merged */
 function scriptBefore(events: TraceEvent[], until: number): number {
@@ -101,15 +112,32 @@ interface Screen {
 
 export const PAINT_SCREENS: Screen[] = [
   { label: 'no member: the login screen', site: 'app', storage: {}, ready: '[data-frame=login] form' },
-  { label: 'a member logged in: the goods list with its goods', site: 'app', storage: SESSION, ready: '[data-frame=index_good] .goods-row' },
-  { label: 'a member logged in: the mall home with its items', site: 'app', hash: '#/mall/index', storage: SESSION, loggedIn: true, ready: '[data-frame=mall_index] .mall-index-goods button' },
+  {
+    label: 'a member logged in: the goods list with its goods',
+    site: 'app',
+    storage: SESSION,
+    ready: '[data-frame=index_good] .goods-row',
+  },
+  {
+    label: 'a member logged in: the mall home with its items',
+    site: 'app',
+    hash: '#/mall/index',
+    storage: SESSION,
+    loggedIn: true,
+    ready: '[data-frame=mall_index] .mall-index-goods button',
+  },
   { label: 'the bare page (bench/bare)', site: 'bare', storage: {}, ready: '.van-button' },
 ];
 
 type Measured = ReturnType<typeof readTrace> & { cls: number };
 
 async function measure(browser: Browser, base: string, screen: Screen): Promise<Measured> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   if (screen.loggedIn) {
     await context.request.post(`${base}kelmarin/f/member/memberPamInfo/memberLogin`, {
       form: { userName: 'zhangsan', userPwd: '123456', areaId: '1', wareId: '1' },
@@ -139,7 +167,10 @@ async function measure(browser: Browser, base: string, screen: Screen): Promise<
     downloadThroughput: (1.6 * 1024 * 1024) / 8,
     uploadThroughput: (750 * 1024) / 8,
   });
-  await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline', 'loading', 'v8', 'blink.user_timing', '__metadata'] });
+  await page
+    .context()
+    .browser()!
+    .startTracing(page, { categories: ['devtools.timeline', 'loading', 'v8', 'blink.user_timing', '__metadata'] });
   await page.goto(`${base}${screen.hash ?? ''}`);
   await page.waitForFunction(() => (window as unknown as { screenAt?: number }).screenAt !== undefined, null, { timeout: 30_000 });
   await page.waitForTimeout(1500); // the last paint candidate and shift land
@@ -180,7 +211,14 @@ export async function benchPaint(dist = 'dist', builtBare?: string): Promise<voi
   };
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const runs = new Map<Screen, Measured[]>(PAINT_SCREENS.map((screen) => [screen, []]));
   try {
@@ -196,15 +234,35 @@ export async function benchPaint(dist = 'dist', builtBare?: string): Promise<voi
     if (!builtBare) rmSync(bareDir, { recursive: true, force: true });
   }
   const reference = runs.get(PAINT_SCREENS.find((screen) => screen.site === 'bare')!)!;
-  const bareMedian = { fcp: median(reference.map((r) => r.fcp)), lcp: median(reference.map((r) => r.lcp)), screen: median(reference.map((r) => r.screen)) };
+  const bareMedian = {
+    fcp: median(reference.map((r) => r.fcp)),
+    lcp: median(reference.map((r) => r.lcp)),
+    screen: median(reference.map((r) => r.screen)),
+  };
   for (const [screen, measured] of runs) {
     const of = (pick: (r: Measured) => number) => median(measured.map(pick));
-    const beside = (ms: number, bareMs: number) => (screen.site === 'bare' ? '' : `, bare ${bareMs.toFixed(0)} ms, ${(ms / bareMs).toFixed(2)} ×`);
+    const beside = (ms: number, bareMs: number) =>
+      screen.site === 'bare' ? '' : `, bare ${bareMs.toFixed(0)} ms, ${(ms / bareMs).toFixed(2)} ×`;
     console.log(`  ${screen.label} (median of ${RUNS}):`);
-    console.log(`    first contentful paint ${of((r) => r.fcp).toFixed(0)} ms${beside(of((r) => r.fcp), bareMedian.fcp)}; script before it ${of((r) => r.scriptBeforeFcp).toFixed(0)} ms`);
-    console.log(`    largest contentful paint ${of((r) => r.lcp).toFixed(0)} ms${beside(of((r) => r.lcp), bareMedian.lcp)}; script before it ${of((r) => r.scriptBeforeLcp).toFixed(0)} ms`);
+    console.log(
+      `    first contentful paint ${of((r) => r.fcp).toFixed(0)} ms${beside(
+        of((r) => r.fcp),
+        bareMedian.fcp,
+      )}; script before it ${of((r) => r.scriptBeforeFcp).toFixed(0)} ms`,
+    );
+    console.log(
+      `    largest contentful paint ${of((r) => r.lcp).toFixed(0)} ms${beside(
+        of((r) => r.lcp),
+        bareMedian.lcp,
+      )}; script before it ${of((r) => r.scriptBeforeLcp).toFixed(0)} ms`,
+    );
     console.log(`    layout shift ${of((r) => r.cls).toFixed(3)} (runs: ${measured.map((r) => r.cls.toFixed(3)).join(', ')})`);
-    console.log(`    the screen drawn ${of((r) => r.screen).toFixed(0)} ms${beside(of((r) => r.screen), bareMedian.screen)}; script before it ${of((r) => r.scriptBeforeScreen).toFixed(0)} ms`);
+    console.log(
+      `    the screen drawn ${of((r) => r.screen).toFixed(0)} ms${beside(
+        of((r) => r.screen),
+        bareMedian.screen,
+      )}; script before it ${of((r) => r.scriptBeforeScreen).toFixed(0)} ms`,
+    );
   }
 }
 

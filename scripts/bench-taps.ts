@@ -112,7 +112,14 @@ export async function benchTaps(dist = 'dist'): Promise<void> {
   const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     for (const t of TAPS) {
@@ -121,7 +128,12 @@ export async function benchTaps(dist = 'dist'): Promise<void> {
       let late: string[] = [];
       for (let run = 0; run < RUNS; run++) {
         // no service worker: its precache would have fetched the next screen's code before the tap
-        const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 780 },
+          isMobile: true,
+          hasTouch: true,
+          serviceWorkers: 'block',
+        });
         await context.request.post(`${base}kelmarin/f/member/memberPamInfo/memberLogin`, {
           form: { userName: 'zhangsan', userPwd: '123456', areaId: '1', wareId: '1' },
         });

@@ -16,13 +16,21 @@ const RUNS = 3;
 const SESSION = DEMO_SESSION;
 
 async function slowPhone(browser: Browser, base: string, storage: Record<string, string>, worker = true) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: worker ? 'allow' : 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
   await context.request.post(`${base}kelmarin/f/member/memberPamInfo/memberLogin`, {
     form: { userName: 'zhangsan', userPwd: '123456', areaId: '1', wareId: '1' },
   });
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    navigator.serviceWorker?.addEventListener('controllerchange', () => ((window as unknown as { controlledAt: number }).controlledAt = performance.now()));
+    navigator.serviceWorker?.addEventListener(
+      'controllerchange',
+      () => ((window as unknown as { controlledAt: number }).controlledAt = performance.now()),
+    );
   }, storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -40,16 +48,28 @@ export async function benchWorker(dist = 'dist'): Promise<void> {
   const base = link.base;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const controlled: Record<string, number[]> = { 'no member: the login screen': [], 'a member: the goods list': [] };
   const taps = { caching: [] as number[], none: [] as number[] };
   try {
     for (let run = 0; run < RUNS; run++) {
-      for (const [label, storage] of [['no member: the login screen', {}], ['a member: the goods list', SESSION]] as const) {
+      for (const [label, storage] of [
+        ['no member: the login screen', {}],
+        ['a member: the goods list', SESSION],
+      ] as const) {
         const { context, page } = await slowPhone(browser, base, storage);
         await page.goto(base);
-        await page.waitForFunction(() => (window as unknown as { controlledAt?: number }).controlledAt !== undefined, null, { timeout: 60_000 });
+        await page.waitForFunction(() => (window as unknown as { controlledAt?: number }).controlledAt !== undefined, null, {
+          timeout: 60_000,
+        });
         controlled[label]!.push(await page.evaluate(() => (window as unknown as { controlledAt: number }).controlledAt));
         await context.close();
       }
@@ -72,7 +92,9 @@ export async function benchWorker(dist = 'dist'): Promise<void> {
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!.toFixed(0);
   for (const [label, times] of Object.entries(controlled)) {
-    console.log(`  ${label}: the worker controls the page ${median(times)} ms after the navigation began (runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
+    console.log(
+      `  ${label}: the worker controls the page ${median(times)} ms after the navigation began (runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
+    );
   }
   const list = (times: number[]) => `${times.map((t) => `${t.toFixed(0)} ms`).join(', ')} (median ${median(times)} ms)`;
   console.log(`  mall home → product detail tapped once the page has loaded, the worker caching beside it: ${list(taps.caching)}`);

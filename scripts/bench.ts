@@ -19,11 +19,17 @@ execSync('npx vite build', { stdio: 'inherit' });
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(2)} kB`;
 const load = firstLoad(dist);
-console.log('\nFirst load (entry shell, login window, goods list and the window hosts, with what index.html preloads; from the build manifest):');
+console.log(
+  '\nFirst load (entry shell, login window, goods list and the window hosts, with what index.html preloads; from the build manifest):',
+);
 console.log(`  JS  ${kB(load.js.raw)} raw, ${kB(load.js.gzip)} gzipped, ${load.files.js.length} files`);
-console.log(`  CSS ${kB(load.css.raw)} raw, ${kB(load.css.gzip)} gzipped, ${load.files.css.length} files and ${load.files.inlined.length} in index.html`);
-for (const file of [...load.files.js, ...load.files.css]) console.log(`    ${file.padEnd(40)} ${kB(sizeOf(dist, file).gzip).padStart(10)} gz`);
-for (const file of load.files.inlined) console.log(`    ${file.padEnd(40)} ${kB(sizeOf(dist, file).gzip).padStart(10)} gz, written into index.html`);
+console.log(
+  `  CSS ${kB(load.css.raw)} raw, ${kB(load.css.gzip)} gzipped, ${load.files.css.length} files and ${load.files.inlined.length} in index.html`,
+);
+for (const file of [...load.files.js, ...load.files.css])
+  console.log(`    ${file.padEnd(40)} ${kB(sizeOf(dist, file).gzip).padStart(10)} gz`);
+for (const file of load.files.inlined)
+  console.log(`    ${file.padEnd(40)} ${kB(sizeOf(dist, file).gzip).padStart(10)} gz, written into index.html`);
 
 console.log('\nLazy screen chunks (own bytes, gzipped):');
 const manifest = readManifest(dist);
@@ -36,17 +42,21 @@ for (const chunk of screenChunks(dist)) {
 console.log('\nShared by the lazy screens (gzipped): what two screens or more use, and the rich-text box with its cleaner');
 for (const entry of Object.values(manifest).filter((e) => !e.isEntry && !e.isDynamicEntry && !e.src)) {
   const css = (entry.css ?? []).map((file) => sizeOf(dist, file));
-  console.log(`  ${entry.file.padEnd(36)} ${kB(sizeOf(dist, entry.file).gzip).padStart(10)} gz, CSS ${kB(css.reduce((s, c) => s + c.gzip, 0))}`);
+  console.log(
+    `  ${entry.file.padEnd(36)} ${kB(sizeOf(dist, entry.file).gzip).padStart(10)} gz, CSS ${kB(css.reduce((s, c) => s + c.gzip, 0))}`,
+  );
 }
 
 console.log('\nRounds of code loads before the first screen (built client, system Chromium, 150 ms round trip, read from the load times):');
 await benchFirstLoad();
 
 const bare = await buildBare();
-console.log('\nThe first screen painted, beside the bare page (built client, system Chromium, CPU × 4, 150 ms round trip, 1.6 Mbit/s, no service worker; read from a trace):');
+console.log(
+  '\nThe first screen painted, beside the bare page (built client, system Chromium, CPU × 4, 150 ms round trip, 1.6 Mbit/s, no service worker; read from a trace):',
+);
 await benchPaint(dist, bare);
 
-console.log('\nFirst taps, from the tap to the next screen\'s content (CPU × 4, 150 ms round trip, no service worker):');
+console.log("\nFirst taps, from the tap to the next screen's content (CPU × 4, 150 ms round trip, no service worker):");
 await benchTaps();
 
 console.log('\nThe service worker of a first visit (CPU × 4, 150 ms round trip, 1.6 Mbit/s):');
@@ -55,7 +65,7 @@ await benchWorker();
 console.log(`\nFrom the tap on "结算" to the checkout drawn with 50 cart lines (built client, system Chromium):`);
 await benchCheckout();
 
-console.log('\nLighthouse\'s paints, beside the bare page (mobile, simulated slow 4G and CPU × 4, the stand-in servers behind each page):');
+console.log("\nLighthouse's paints, beside the bare page (mobile, simulated slow 4G and CPU × 4, the stand-in servers behind each page):");
 await benchLighthousePaint(dist, bare);
 rmSync(bare, { recursive: true, force: true });
 

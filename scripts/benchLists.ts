@@ -58,7 +58,15 @@ const cases: ListCase[] = [
       error_code: '1',
       goodList: Array.from({ length: count }, (_, k) => {
         const i = from + k;
-        return { goodsId: `g${i}`, goodName: `商品 ${i}`, wareQty: String(i % 90), bdPoints: '12', bdPrice: '98.00', cxPoints: '10', cxPrice: '88.00' };
+        return {
+          goodsId: `g${i}`,
+          goodName: `商品 ${i}`,
+          wareQty: String(i % 90),
+          bdPoints: '12',
+          bdPrice: '98.00',
+          cxPoints: '10',
+          cxPrice: '88.00',
+        };
       }),
     }),
   },
@@ -71,7 +79,13 @@ const cases: ListCase[] = [
       error_code: '1',
       resultList: Array.from({ length: count }, (_, k) => {
         const i = from + k;
-        return { PRODUCT_ID: `p${i}`, PRODUCT_NAME: `护理用品 ${i}`, PRODUCT_PRICE: '99.00', CURRENT_PRICE: '129.00', FILE_URL: picture(i) };
+        return {
+          PRODUCT_ID: `p${i}`,
+          PRODUCT_NAME: `护理用品 ${i}`,
+          PRODUCT_PRICE: '99.00',
+          CURRENT_PRICE: '129.00',
+          FILE_URL: picture(i),
+        };
       }),
     }),
     more: scrollToEnd('[data-frame=shop_list] .mall-list-row'),
@@ -86,7 +100,12 @@ const cases: ListCase[] = [
       chatDetailList: Array.from({ length: count }, (_, k) => {
         const i = from + k;
         const own = i % 2 === 0;
-        return { CHAT_ID: `c${i}`, INITIATOR_ID: own ? '1' : '3', INITIATOR_IMG: picture(i % 2), CHAT_CONTENT: `第 ${i} 条消息，说一句比较长的话，让气泡折成两行看看。` };
+        return {
+          CHAT_ID: `c${i}`,
+          INITIATOR_ID: own ? '1' : '3',
+          INITIATOR_IMG: picture(i % 2),
+          CHAT_CONTENT: `第 ${i} 条消息，说一句比较长的话，让气泡折成两行看看。`,
+        };
       }),
     }),
     // a touch that ends with the messages at their top
@@ -109,7 +128,13 @@ const cases: ListCase[] = [
       totalCount: String(LONG),
       replyList: Array.from({ length: count }, (_, k) => {
         const i = from + k;
-        return { REPLY_ID: `r${i}`, USER_IMG: picture(i % 7), USER_NAME: `会员 ${i}`, CREATED_ON: '2026-12-01 10:00:00', REPLY_CONTENT: `第 ${i} 条回答` };
+        return {
+          REPLY_ID: `r${i}`,
+          USER_IMG: picture(i % 7),
+          USER_NAME: `会员 ${i}`,
+          CREATED_ON: '2026-12-01 10:00:00',
+          REPLY_CONTENT: `第 ${i} 条回答`,
+        };
       }),
     }),
     more: scrollToEnd('[data-frame=topic] .paged-list-row'),
@@ -166,7 +191,14 @@ export async function benchLists(dist = 'dist', runs = 3): Promise<void> {
   const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const pictureBytes = await sharp({ create: { width: 160, height: 160, channels: 3, background: { r: 200, g: 120, b: 90 } } })
     .jpeg()
@@ -218,7 +250,9 @@ export async function benchLists(dist = 'dist', runs = 3): Promise<void> {
     return { toDrawn, busy: after.TaskDuration - before.TaskDuration, rows: await rowsDrawn(page, list.rows) };
   }
 
-  console.log(`  at ${CPU_SLOWDOWN} × CPU, median of ${runs}; drawn: answer → first frame with the rows; busy: the main thread's work until the pictures settled`);
+  console.log(
+    `  at ${CPU_SLOWDOWN} × CPU, median of ${runs}; drawn: answer → first frame with the rows; busy: the main thread's work until the pictures settled`,
+  );
   try {
     for (const list of cases) {
       const long: { toDrawn: number; busy: number; rows: number }[] = [];
@@ -257,7 +291,9 @@ export async function benchLists(dist = 'dist', runs = 3): Promise<void> {
       }
       const m = (values: { toDrawn: number; busy: number }[], key: 'toDrawn' | 'busy') => median(values.map((v) => v[key]));
       console.log(`  ${list.label}:`);
-      console.log(`    ${LONG} rows in one answer: drawn ${ms(m(long, 'toDrawn'))}, busy ${ms(m(long, 'busy'))} (${median(long.map((v) => v.rows))} rows drawn)`);
+      console.log(
+        `    ${LONG} rows in one answer: drawn ${ms(m(long, 'toDrawn'))}, busy ${ms(m(long, 'busy'))} (${median(long.map((v) => v.rows))} rows drawn)`,
+      );
       if (first.length) {
         const ratio = m(fiftieth, 'toDrawn') / m(first, 'toDrawn');
         console.log(

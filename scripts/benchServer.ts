@@ -35,7 +35,9 @@ function memoryOf(pid: number): { rss: number; peak: number } {
 }
 
 async function bench(): Promise<void> {
-  const server = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const base = await new Promise<string>((resolve) => server.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())));
   let sender = 0;
 
@@ -66,7 +68,11 @@ async function bench(): Promise<void> {
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   const report = (label: string, xs: number[]) =>
-    console.log(`${label.padEnd(44)} median ${median(xs).toFixed(1).padStart(7)} ms   max ${Math.max(...xs).toFixed(1).padStart(7)} ms   (${xs.length})`);
+    console.log(
+      `${label.padEnd(44)} median ${median(xs).toFixed(1).padStart(7)} ms   max ${Math.max(...xs)
+        .toFixed(1)
+        .padStart(7)} ms   (${xs.length})`,
+    );
 
   let registered = 0;
   const registrations = (n: number) =>
@@ -91,7 +97,9 @@ async function bench(): Promise<void> {
   console.log('\nBig pictures uploaded at once');
   const signedIn = await login();
   const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
-  const big = await sharp({ create: { width: 8000, height: 8000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 6 } } })
+  const big = await sharp({
+    create: { width: 8000, height: 8000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 6 } },
+  })
     .jpeg({ quality: 70 })
     .toBuffer();
   console.log(`one picture: 8000 × 8000 JPEG of ${(big.length / 1024).toFixed(0)} KB`);
@@ -100,7 +108,9 @@ async function bench(): Promise<void> {
     form.append('pic', new Blob([big], { type: 'image/jpeg' }), 'big.jpg');
     sender++;
     return fetch(`${base}${nursingPaths.commonUploadFileSimple}?dirParent=topicImgDir`, {
-      method: 'POST', body: form, headers: { cookie, 'x-forwarded-for': '10.200.0.1' },
+      method: 'POST',
+      body: form,
+      headers: { cookie, 'x-forwarded-for': '10.200.0.1' },
     }).then((r) => r.json() as Promise<{ error_code: string }>);
   };
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
@@ -112,7 +122,9 @@ async function bench(): Promise<void> {
   while (uploading) loginTimes.push(await timed(() => login().then((r) => r.text())));
   const answers = await uploads;
   const after = memoryOf(server.pid!);
-  console.log(`16 at once: ${answers.filter((a) => a.error_code === '1').length} stored; server memory ${mb(before.rss)} before, peak ${mb(after.peak)}, after ${mb(after.rss)}`);
+  console.log(
+    `16 at once: ${answers.filter((a) => a.error_code === '1').length} stored; server memory ${mb(before.rss)} before, peak ${mb(after.peak)}, after ${mb(after.rss)}`,
+  );
   report('a login during them', loginTimes);
   server.kill('SIGTERM');
 }

@@ -21,7 +21,12 @@ type Manifest = Record<string, ManifestEntry>;
  * The build puts them in the entry's files (or preloads them from index.html);
  * every other screen loads lazily.
  */
-export const FIRST_SCREENS = ['src/shell/index.vue', 'src/shell/personal_window.vue', 'src/account/login.vue', 'src/ordering/index_good.vue'];
+export const FIRST_SCREENS = [
+  'src/shell/index.vue',
+  'src/shell/personal_window.vue',
+  'src/account/login.vue',
+  'src/ordering/index_good.vue',
+];
 
 /** the hosts of a window that live beside their screens: the topic window's header over its frame */
 const OTHER_HOSTS = ['src/shell/topic.vue'];
@@ -88,7 +93,8 @@ export function firstLoad(dist: string) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const linked = (file: string) => html.includes(`/${file}"`);
   const files = { js: all.js, css: all.css.filter(linked), inlined: all.css.filter((file) => !linked(file)) };
-  const total = (list: string[]) => list.map((file) => sizeOf(dist, file)).reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 });
+  const total = (list: string[]) =>
+    list.map((file) => sizeOf(dist, file)).reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 });
   return { files, js: total(files.js), css: total(all.css) };
 }
 
@@ -145,7 +151,10 @@ export function precacheFirst(dist: string): string[] {
   const manifest = readManifest(dist);
   const files: string[] = [];
   const add = (list: readonly string[]) => list.forEach((file) => files.includes(file) || files.push(file));
-  const taps = closure(manifest, FIRST_TAPS.filter((key) => manifest[key]));
+  const taps = closure(
+    manifest,
+    FIRST_TAPS.filter((key) => manifest[key]),
+  );
   const popups = closure(manifest, ['src/platform/web/dialogParts.ts']);
   const first = firstLoad(dist).files;
   for (const list of [taps.js, taps.css, popups.js, popups.css, first.js, first.css]) add(list);

@@ -4,7 +4,15 @@ import { precacheOrder } from './installable';
 const entry = (url: string) => ({ url, revision: null });
 
 describe("the worker's install list", () => {
-  const built = ['index.html', 'assets/register-1.js', 'assets/shop_info-2.js', 'assets/shop_info-3.css', 'assets/index-4.js', 'icon.svg', 'assets/000-5.png'].map(entry);
+  const built = [
+    'index.html',
+    'assets/register-1.js',
+    'assets/shop_info-2.js',
+    'assets/shop_info-3.css',
+    'assets/index-4.js',
+    'icon.svg',
+    'assets/000-5.png',
+  ].map(entry);
 
   it('names the code given first, in its order, then the page and its pictures; other code is left out', () => {
     expect(precacheOrder(built, ['assets/shop_info-2.js', 'assets/shop_info-3.css', 'assets/index-4.js']).map((e) => e.url)).toEqual([

@@ -18,7 +18,10 @@ function send(link: Link, oneWayMs: number, to: Socket, chunk: Buffer) {
 }
 
 /** listens on a free local port and forwards to `port`; gives the proxy's base address and its close */
-export async function slowLink(port: number, { roundTripMs = 150, downKbit = 1.6 * 1024, upKbit = 750 } = {}): Promise<{ base: string; close(): Promise<void> }> {
+export async function slowLink(
+  port: number,
+  { roundTripMs = 150, downKbit = 1.6 * 1024, upKbit = 750 } = {},
+): Promise<{ base: string; close(): Promise<void> }> {
   const down: Link = { rate: (downKbit * 1024) / 8 / 1000, free: 0 };
   const up: Link = { rate: (upKbit * 1024) / 8 / 1000, free: 0 };
   const sockets = new Set<Socket>();

@@ -37,7 +37,10 @@ describe('the style lint', () => {
   });
 
   it('lets the tokens themselves be written out in theme.css', async () => {
-    const { results } = await stylelint.lint({ code: ':root {\n  --app-space-10: 10px;\n  padding: 10px;\n}\n', codeFilename: 'src/common/theme.css' });
+    const { results } = await stylelint.lint({
+      code: ':root {\n  --app-space-10: 10px;\n  padding: 10px;\n}\n',
+      codeFilename: 'src/common/theme.css',
+    });
     expect(results[0]!.warnings).toEqual([]);
   });
 });

@@ -78,9 +78,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     http2SessionTimeout: limits.idleMs,
   };
   // the routes see the same requests and replies over HTTP/2 as over HTTP/1
-  const app = (
-    opts.tls ? Fastify({ ...options, http2: true, https: { allowHTTP1: true, ...opts.tls } }) : Fastify(options)
-  ) as unknown as FastifyInstance;
+  const app = (opts.tls
+    ? Fastify({ ...options, http2: true, https: { allowHTTP1: true, ...opts.tls } })
+    : Fastify(options)) as unknown as FastifyInstance;
   if (!opts.tls) app.server.headersTimeout = Math.min(limits.headersMs, limits.requestMs);
   app.server.maxConnections = limits.maxConnections;
   registerRequestDeadline(app, limits.requestMs);

@@ -36,11 +36,37 @@ describe("the app's clock", () => {
   });
 
   it.each<[string, () => Promise<void>, string, string]>([
-    ['a question', () => post('commonCreateAsk', record({ TOPIC_TITLE: '问题', TOPIC_CONTENT: '内容', USER_ID: '1' })), 'expert_questions', 'created_on'],
-    ['a message', () => post('commonPersonalChatSave', record({ INITIATOR_ID: '1', RECEIVER_ID: '2', CHAT_CONTENT: '你好' })), 'private_messages', 'created_on'],
-    ['a reply', () => post('commonTopReplay', record({ USER_ID: '1', TOPIC_ID: String(ownCircleTopic()), REPLY_CONTENT: '好' })), 'topic_replies', 'created_on'],
-    ['a circle', () => post('commonCreateCircle', record({ USER_ID: '1', SOCIETY_ID: '1', HUB_NAME: '新圈', HUB_INFO: '简介', HUB_PHONE: '13800001111' })), 'circles', 'created_on'],
-    ['a registration', () => post('commonRegister', record({ LOGIN_NAME: 'clock1', LOGIN_PWD: 'secret88', LOGIN_PWD_CONFIRM: 'secret88', USER_NAME: '钟' })), 'nursing_profiles', 'registered_on'],
+    [
+      'a question',
+      () => post('commonCreateAsk', record({ TOPIC_TITLE: '问题', TOPIC_CONTENT: '内容', USER_ID: '1' })),
+      'expert_questions',
+      'created_on',
+    ],
+    [
+      'a message',
+      () => post('commonPersonalChatSave', record({ INITIATOR_ID: '1', RECEIVER_ID: '2', CHAT_CONTENT: '你好' })),
+      'private_messages',
+      'created_on',
+    ],
+    [
+      'a reply',
+      () => post('commonTopReplay', record({ USER_ID: '1', TOPIC_ID: String(ownCircleTopic()), REPLY_CONTENT: '好' })),
+      'topic_replies',
+      'created_on',
+    ],
+    [
+      'a circle',
+      () =>
+        post('commonCreateCircle', record({ USER_ID: '1', SOCIETY_ID: '1', HUB_NAME: '新圈', HUB_INFO: '简介', HUB_PHONE: '13800001111' })),
+      'circles',
+      'created_on',
+    ],
+    [
+      'a registration',
+      () => post('commonRegister', record({ LOGIN_NAME: 'clock1', LOGIN_PWD: 'secret88', LOGIN_PWD_CONFIRM: 'secret88', USER_NAME: '钟' })),
+      'nursing_profiles',
+      'registered_on',
+    ],
   ])('dates %s', async (_, write, table, column) => {
     await write();
     expect(newest(table, column)).toBe(SHOWN);

@@ -23,8 +23,15 @@ describe('database file', () => {
     const first = await testApp(file);
     const zhang = await loginAs(first, 'zhangsan');
     const saved = await zhang.call<{ id: string }>('addressSave', {
-      userId: zhang.userId, name: '赵六', phone: '', mobile: '13500001111', provinceId: '440000',
-      cityId: '440300', districtId: '440304', address: '深南大道1000号', zipcode: '',
+      userId: zhang.userId,
+      name: '赵六',
+      phone: '',
+      mobile: '13500001111',
+      provinceId: '440000',
+      cityId: '440300',
+      districtId: '440304',
+      address: '深南大道1000号',
+      zipcode: '',
     });
     expect(saved.error_code).toBe('1');
     await first.close();
@@ -99,8 +106,7 @@ describe('database file', () => {
 
 describe('upgrading a database', () => {
   const memberTables = ['members', 'addresses', 'cart_lines', 'orders', 'order_lines', 'sessions', 'stock'];
-  const rowsOf = (db: Database) =>
-    Object.fromEntries(memberTables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+  const rowsOf = (db: Database) => Object.fromEntries(memberTables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
 
   /** A database as the first release left it, holding a member's own order, address and cart line. */
   function firstReleaseDatabase(file: string): void {
@@ -145,7 +151,7 @@ describe('upgrading a database', () => {
     expect(owned.map(({ t }) => t)).toEqual(expect.arrayContaining(['circles', 'topics', 'topic_replies', 'mall_orders']));
     for (const { t, c } of owned) expect(db.prepare(`SELECT COUNT(*) FROM ${t} WHERE ${c} IS NOT NULL`).pluck().get(), t).toBe(0);
     for (const table of ['addresses', 'cart_lines', 'orders', 'order_lines']) {
-      const { sql } = db.prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = ?").get(table) ?? { sql: '' };
+      const { sql } = db.prepare<[string], { sql: string }>('SELECT sql FROM sqlite_master WHERE name = ?').get(table) ?? { sql: '' };
       expect(sql, table).toContain('AUTOINCREMENT');
     }
     expect(db.pragma('foreign_key_check')).toEqual([]);
@@ -156,13 +162,25 @@ describe('upgrading a database', () => {
     const app = await testApp(file);
     const zhang = await loginAs(app, 'zhangsan');
     const { mylist } = await zhang.call<{ mylist: { id: string; name: string }[] }>('addressList', { userId: '1' });
-    expect(mylist.map((a) => [a.id, a.name])).toEqual([['1', '张三'], ['2', '李丽'], ['7', '赵六']]);
+    expect(mylist.map((a) => [a.id, a.name])).toEqual([
+      ['1', '张三'],
+      ['2', '李丽'],
+      ['7', '赵六'],
+    ]);
     const detail = await zhang.call<{ orderInfo: { orderNo: string; totalPrice: string } }>('orderDetail', { orderId: '100' });
     expect(detail.orderInfo).toMatchObject({ orderNo: 'KM20250601000100', totalPrice: '39.80' });
-    const save = () => zhang.call<{ id: string }>('addressSave', {
-      userId: '1', name: '孙八', phone: '', mobile: '13500003333', provinceId: '440000', cityId: '440300',
-      districtId: '440304', address: '深南大道3000号', zipcode: '',
-    });
+    const save = () =>
+      zhang.call<{ id: string }>('addressSave', {
+        userId: '1',
+        name: '孙八',
+        phone: '',
+        mobile: '13500003333',
+        provinceId: '440000',
+        cityId: '440300',
+        districtId: '440304',
+        address: '深南大道3000号',
+        zipcode: '',
+      });
     const added = await save();
     expect(added.id).toBe('8');
     await zhang.call('addressDel', { id: added.id });

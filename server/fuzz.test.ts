@@ -95,9 +95,44 @@ afterAll(async () => {
 // ---------------------------------------------------------------- values
 
 const nastyText = fc.oneof(
-  fc.constantFrom('', ' ', '\t\n', '0', '-1', '1.5', '1e3', '0x10', 'NaN', 'Infinity', 'null', 'undefined', 'true',
-    '99999999999999999999', '9007199254740993', '999999999999999', ' 999 ', '100', '101', '１', '١', '1 OR 1=1', "'; DROP TABLE members; --", '%00', '\u0000',
-    '\uFEFF1', '\u202E1', '😀', '𠀀', '<script>alert(1)</script>', '../../etc/passwd', '{}', '[]', '{"a":', 'a,b', '1,,2'),
+  fc.constantFrom(
+    '',
+    ' ',
+    '\t\n',
+    '0',
+    '-1',
+    '1.5',
+    '1e3',
+    '0x10',
+    'NaN',
+    'Infinity',
+    'null',
+    'undefined',
+    'true',
+    '99999999999999999999',
+    '9007199254740993',
+    '999999999999999',
+    ' 999 ',
+    '100',
+    '101',
+    '１',
+    '١',
+    '1 OR 1=1',
+    "'; DROP TABLE members; --",
+    '%00',
+    '\u0000',
+    '\uFEFF1',
+    '\u202E1',
+    '😀',
+    '𠀀',
+    '<script>alert(1)</script>',
+    '../../etc/passwd',
+    '{}',
+    '[]',
+    '{"a":',
+    'a,b',
+    '1,,2',
+  ),
   fc.string({ unit: 'grapheme', maxLength: 40 }),
   fc.string({ unit: 'binary', maxLength: 40 }),
   fc.integer({ min: -5, max: 40 }).map(String),
@@ -171,8 +206,10 @@ const jsonValue = fc.oneof(
 function recordValue(name: string): fc.Arbitrary<unknown> {
   if (name === 'USER_ID' || name === 'INITIATOR_ID') return fc.constantFrom('1', 1);
   if (name.endsWith('_ON')) return fc.constantFrom('2030-01-01 10:00', '2030-01-01', '2000-01-01 00:00', '2030-13-45 25:61');
-  if (/(_ID|_FLAG|_TYPE|CATEGORY|IS_REAL|_COMMENT)$/.test(name)) return fc.oneof(fc.integer({ min: 0, max: 6 }).map(String), fc.integer({ min: 0, max: 6 }));
-  if (name === 'attachmentUrls' || name.endsWith('_IMG')) return fc.constantFrom('', '/ZuVu/demo/service-1.svg', 'javascript:alert(1)', 'a,b,c');
+  if (/(_ID|_FLAG|_TYPE|CATEGORY|IS_REAL|_COMMENT)$/.test(name))
+    return fc.oneof(fc.integer({ min: 0, max: 6 }).map(String), fc.integer({ min: 0, max: 6 }));
+  if (name === 'attachmentUrls' || name.endsWith('_IMG'))
+    return fc.constantFrom('', '/ZuVu/demo/service-1.svg', 'javascript:alert(1)', 'a,b,c');
   return fc.oneof(fc.constantFrom('测试内容', '13800138000', 'abc123'), fc.string({ unit: 'grapheme', maxLength: 30 }));
 }
 
@@ -208,7 +245,13 @@ function formPairs(route: string, plainWeight = 16): fc.Arbitrary<Pair[]> {
       { weight: plainWeight, arbitrary: value.map((v): Pair[] => [[name, v]]) },
       { weight: 2, arbitrary: nastyOrHuge.map((v): Pair[] => [[name, v]]) },
       { weight: 1, arbitrary: fc.constant<Pair[]>([]) },
-      { weight: 1, arbitrary: fc.tuple(value, value).map(([a, b]): Pair[] => [[name, a], [name, b]]) },
+      {
+        weight: 1,
+        arbitrary: fc.tuple(value, value).map(([a, b]): Pair[] => [
+          [name, a],
+          [name, b],
+        ]),
+      },
     );
   };
   return fc
@@ -243,12 +286,32 @@ function bodyOf(route: string, plainWeight?: number): fc.Arbitrary<Sent> {
   const odd = fc
     .tuple(
       url,
-      fc.constantFrom('application/x-www-form-urlencoded', 'application/json', 'text/plain', 'multipart/form-data; boundary=b', 'application/octet-stream', '',
-        'application/x-www-form-urlencoded; charset=utf-16', 'application/json; charset=latin1', 'multipart/form-data', 'x/y; ;='),
+      fc.constantFrom(
+        'application/x-www-form-urlencoded',
+        'application/json',
+        'text/plain',
+        'multipart/form-data; boundary=b',
+        'application/octet-stream',
+        '',
+        'application/x-www-form-urlencoded; charset=utf-16',
+        'application/json; charset=latin1',
+        'multipart/form-data',
+        'x/y; ;=',
+      ),
       fc.oneof(
         nastyText,
-        fc.constantFrom('%zz&=&a=%', 'a=1&&&=2', '{"a":1', 'null', '"text"', '[1,2]', '{"__proto__":{"a":1}}', 'userId[]=1&userId[x]=2',
-          '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--b--\r\n', 'a=1&'.repeat(5000)),
+        fc.constantFrom(
+          '%zz&=&a=%',
+          'a=1&&&=2',
+          '{"a":1',
+          'null',
+          '"text"',
+          '[1,2]',
+          '{"__proto__":{"a":1}}',
+          'userId[]=1&userId[x]=2',
+          '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--b--\r\n',
+          'a=1&'.repeat(5000),
+        ),
       ),
     )
     .map(([u, type, payload]): Sent => ({ method: 'POST', url: u, headers: type ? { 'content-type': type } : {}, payload }));
@@ -296,15 +359,31 @@ const uploadBody: fc.Arbitrary<Sent> = fc
   });
 
 const segment = fc.oneof(
-  fc.constantFrom('1.svg', 'portrait-1.svg', 'service-3.svg', 'x.svg', '..', '%2e%2e', '%00', 'a.png', 'circleDir', 'personImgDir',
-    `${'0'.repeat(32)}.png`, '%E6%B5%8B.svg', '%zz'),
+  fc.constantFrom(
+    '1.svg',
+    'portrait-1.svg',
+    'service-3.svg',
+    'x.svg',
+    '..',
+    '%2e%2e',
+    '%00',
+    'a.png',
+    'circleDir',
+    'personImgDir',
+    `${'0'.repeat(32)}.png`,
+    '%E6%B5%8B.svg',
+    '%zz',
+  ),
   fc.string({ maxLength: 20 }).map(encodeURIComponent),
 );
 const getBody: fc.Arbitrary<Sent> = fc.oneof(
   fc.tuple(segment).map(([s]): Sent => ({ method: 'GET', url: `/ZuVu/demo/${s}`, headers: {} })),
   fc.tuple(segment, segment).map(([a, b]): Sent => ({ method: 'GET', url: `/ZuVu/uploads/${a}/${b}`, headers: {} })),
   fc
-    .tuple(fc.constantFrom(...Object.values(orderingPaths), ...Object.values(nursingPaths)), fc.constantFrom('GET', 'HEAD', 'PUT', 'DELETE', 'OPTIONS', 'PATCH') as fc.Arbitrary<Sent['method']>)
+    .tuple(
+      fc.constantFrom(...Object.values(orderingPaths), ...Object.values(nursingPaths)),
+      fc.constantFrom('GET', 'HEAD', 'PUT', 'DELETE', 'OPTIONS', 'PATCH') as fc.Arbitrary<Sent['method']>,
+    )
     .map(([url, method]): Sent => ({ method, url, headers: {} })),
 );
 
@@ -349,7 +428,8 @@ async function send(sent: Sent, withSession: boolean, odd: Record<string, string
     expect(res.statusCode).toBe(200);
     expect(String(res.headers['content-type'])).toMatch(/^application\/json/);
     const envelope = JSON.parse(body) as { error_code?: unknown; error_message?: unknown };
-    if (process.env.FUZZ_STATS) stats.push(`${learnt.route} ${String(envelope.error_code)} ${String(envelope.error_message).replace(/：.*/, '')}`);
+    if (process.env.FUZZ_STATS)
+      stats.push(`${learnt.route} ${String(envelope.error_code)} ${String(envelope.error_message).replace(/：.*/, '')}`);
     expect(['0', '1']).toContain(envelope.error_code);
     expect(typeof envelope.error_message).toBe('string');
     if (envelope.error_code === '0') expect(envelope.error_message).not.toBe('');
@@ -416,66 +496,111 @@ describe(`every route, fuzzed (seed ${SEED}; replay with FUZZ_SEED=${SEED})`, ()
             n === 'strContent' ? JSON.stringify(Object.fromEntries(names.map((r) => [r, '1']))) : '1',
           ]),
         );
-        await send({ method: 'POST', url: `${route}?`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() }, true);
+        await send(
+          {
+            method: 'POST',
+            url: `${route}?`,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams(fields).toString(),
+          },
+          true,
+        );
       }
     }
     expect(learnt.recordNames.size).toBeGreaterThan(10);
   });
 
-  it.each(postRoutes)('%s', async (route) => {
-    await fuzz(route, bodyOf(route));
-    expectDatabaseWhole();
-  }, ROUTE_TIMEOUT);
+  it.each(postRoutes)(
+    '%s',
+    async (route) => {
+      await fuzz(route, bodyOf(route));
+      expectDatabaseWhole();
+    },
+    ROUTE_TIMEOUT,
+  );
 
-  it('sequences across the routes, mostly well formed, so that carts become orders and orders change', async () => {
-    const plainGoods = app.db
-      .prepare<[], number>(
-        `SELECT id FROM mall_products p WHERE type = '1'
+  it(
+    'sequences across the routes, mostly well formed, so that carts become orders and orders change',
+    async () => {
+      const plainGoods = app.db
+        .prepare<[], number>(
+          `SELECT id FROM mall_products p WHERE type = '1'
          AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) ORDER BY id`,
-      )
-      .pluck()
-      .all()
-      .map(String);
-    const accountType = fc.constantFrom('bd', 'cx');
-    const roads: fc.Arbitrary<[string, Record<string, string>]>[] = [
-      fc.record({ warehouseId: fc.constant('1'), accountType, goodIds: byName.goodIds!, areaId: fc.constant('1'), userId: fc.constant('1') })
-        .map((f) => [orderingPaths.shopCartSave, f]),
-      fc.record({ detailId: id(30), areaId: fc.constant('1') }).map((f) => [orderingPaths.shopCartAdd, f]),
-      fc.record({ detailId: id(30), areaId: fc.constant('1') }).map((f) => [orderingPaths.shopCartMin, f]),
-      fc.record({
-        areaId: fc.constant('1'), accountType, sendType: fc.constant('2'), senderName: fc.constant('张三'), userId: fc.constant('1'),
-        remarks: fc.constant(''), warehouseId: fc.constant('1'),
-      }).map((f) => [orderingPaths.orderAdd, f]),
-      fc.record({ orderId: id(20) }).map((f) => [orderingPaths.orderClose, f]),
-      fc.record({ userId: fc.constant('1'), productId: fc.constantFrom(...plainGoods), type: fc.constant('1'), qty: byName.qty!, attribute: fc.constant('') })
-        .map((f) => [nursingPaths.commonCartAdd, f]),
-      fc.record({ userId: fc.constant('1'), SHOPCART_ID: id(30) }).map((f) => [nursingPaths.commonCartAddOne, f]),
-      fc.record({ userId: fc.constant('1'), SHOPCART_ID: id(30) }).map((f) => [nursingPaths.commonCartSubOne, f]),
-      fc.record({ userId: fc.constant('1') }).map((f) => [nursingPaths.commonOrderAdd, f]),
-    ];
-    // a step of a member's road with one field perhaps made nasty, dropped or given twice
-    const roadStep = fc.tuple(fc.oneof(...roads), fc.nat(7), nastyText, fc.nat(20)).map(([[route, fields], mutation, nasty, at]) => {
-      const pairs: Pair[] = Object.entries(fields);
-      const i = at % pairs.length;
-      const [name = '', value = ''] = pairs[i] ?? [];
-      if (mutation === 1) pairs[i] = [name, nasty];
-      if (mutation === 2) pairs.splice(i, 1);
-      if (mutation === 3) pairs.push([name, value]);
-      return { route, sent: { method: 'POST', url: `${route}?`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(pairs).toString() } as Sent };
-    });
-    const anyStep = fc.constantFrom(...postRoutes).chain((route) => bodyOf(route, 60).map((sent) => ({ route, sent })));
-    const step = fc.oneof({ weight: 3, arbitrary: roadStep }, { weight: 1, arbitrary: anyStep });
-    await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(step, fc.nat(9)), { minLength: 10, maxLength: 40 }), async (steps) => {
-        for (const [{ route, sent }, anonymous] of steps) {
-          learnt.route = route;
-          await send(sent, anonymous > 0);
-        }
-        expectDatabaseWhole();
-      }),
-      { numRuns: RUNS, seed: SEED, endOnFailure: true },
-    );
-  }, ROUTE_TIMEOUT * 10);
+        )
+        .pluck()
+        .all()
+        .map(String);
+      const accountType = fc.constantFrom('bd', 'cx');
+      const roads: fc.Arbitrary<[string, Record<string, string>]>[] = [
+        fc
+          .record({
+            warehouseId: fc.constant('1'),
+            accountType,
+            goodIds: byName.goodIds!,
+            areaId: fc.constant('1'),
+            userId: fc.constant('1'),
+          })
+          .map((f) => [orderingPaths.shopCartSave, f]),
+        fc.record({ detailId: id(30), areaId: fc.constant('1') }).map((f) => [orderingPaths.shopCartAdd, f]),
+        fc.record({ detailId: id(30), areaId: fc.constant('1') }).map((f) => [orderingPaths.shopCartMin, f]),
+        fc
+          .record({
+            areaId: fc.constant('1'),
+            accountType,
+            sendType: fc.constant('2'),
+            senderName: fc.constant('张三'),
+            userId: fc.constant('1'),
+            remarks: fc.constant(''),
+            warehouseId: fc.constant('1'),
+          })
+          .map((f) => [orderingPaths.orderAdd, f]),
+        fc.record({ orderId: id(20) }).map((f) => [orderingPaths.orderClose, f]),
+        fc
+          .record({
+            userId: fc.constant('1'),
+            productId: fc.constantFrom(...plainGoods),
+            type: fc.constant('1'),
+            qty: byName.qty!,
+            attribute: fc.constant(''),
+          })
+          .map((f) => [nursingPaths.commonCartAdd, f]),
+        fc.record({ userId: fc.constant('1'), SHOPCART_ID: id(30) }).map((f) => [nursingPaths.commonCartAddOne, f]),
+        fc.record({ userId: fc.constant('1'), SHOPCART_ID: id(30) }).map((f) => [nursingPaths.commonCartSubOne, f]),
+        fc.record({ userId: fc.constant('1') }).map((f) => [nursingPaths.commonOrderAdd, f]),
+      ];
+      // a step of a member's road with one field perhaps made nasty, dropped or given twice
+      const roadStep = fc.tuple(fc.oneof(...roads), fc.nat(7), nastyText, fc.nat(20)).map(([[route, fields], mutation, nasty, at]) => {
+        const pairs: Pair[] = Object.entries(fields);
+        const i = at % pairs.length;
+        const [name = '', value = ''] = pairs[i] ?? [];
+        if (mutation === 1) pairs[i] = [name, nasty];
+        if (mutation === 2) pairs.splice(i, 1);
+        if (mutation === 3) pairs.push([name, value]);
+        return {
+          route,
+          sent: {
+            method: 'POST',
+            url: `${route}?`,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams(pairs).toString(),
+          } as Sent,
+        };
+      });
+      const anyStep = fc.constantFrom(...postRoutes).chain((route) => bodyOf(route, 60).map((sent) => ({ route, sent })));
+      const step = fc.oneof({ weight: 3, arbitrary: roadStep }, { weight: 1, arbitrary: anyStep });
+      await fc.assert(
+        fc.asyncProperty(fc.array(fc.tuple(step, fc.nat(9)), { minLength: 10, maxLength: 40 }), async (steps) => {
+          for (const [{ route, sent }, anonymous] of steps) {
+            learnt.route = route;
+            await send(sent, anonymous > 0);
+          }
+          expectDatabaseWhole();
+        }),
+        { numRuns: RUNS, seed: SEED, endOnFailure: true },
+      );
+    },
+    ROUTE_TIMEOUT * 10,
+  );
 
   it('the upload, with multipart bodies', async () => {
     await fuzz(UPLOAD, fc.oneof({ weight: 4, arbitrary: uploadBody }, bodyOf(UPLOAD)));

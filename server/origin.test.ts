@@ -22,7 +22,9 @@ beforeEach(async () => {
   app = await testApp();
   zhang = await loginAs(app, 'zhangsan');
   // a cart line (id 1) to change or delete
-  expect((await zhang.call('shopCartSave', { warehouseId: '1', accountType: 'bd', goodIds: TOOTHPASTE, areaId: '1', userId: '1' })).error_code).toBe('1');
+  expect(
+    (await zhang.call('shopCartSave', { warehouseId: '1', accountType: 'bd', goodIds: TOOTHPASTE, areaId: '1', userId: '1' })).error_code,
+  ).toBe('1');
 });
 afterEach(() => app.close());
 
@@ -55,10 +57,21 @@ const changes: [OrderingEndpoint, Record<string, string>][] = [
   ['orderAdd', { areaId: '1', accountType: 'bd', sendType: '2', senderName: '张三', userId: '1', remarks: '', warehouseId: '1' }],
   ['orderClose', { orderId: UNPAID }],
   ['addressDel', { id: '1' }],
-  ['addressSave', {
-    provinceId: '330000', cityId: '330100', districtId: '330106', name: '外人', phone: '', mobile: '13800138001',
-    zipcode: '', userId: '1', address: '文三路1号', id: '2',
-  }],
+  [
+    'addressSave',
+    {
+      provinceId: '330000',
+      cityId: '330100',
+      districtId: '330106',
+      name: '外人',
+      phone: '',
+      mobile: '13800138001',
+      zipcode: '',
+      userId: '1',
+      address: '文三路1号',
+      id: '2',
+    },
+  ],
 ];
 
 describe('changes from another origin', () => {
@@ -80,9 +93,13 @@ describe('changes from another origin', () => {
   });
 
   it('leave a login from elsewhere without a session cookie', async () => {
-    const res = await post('loginInfoIndex', { userName: 'zhangsan', userPwd: '123456', areaId: '1', wareId: '1' }, {
-      origin: 'http://127.0.0.1:9000',
-    });
+    const res = await post(
+      'loginInfoIndex',
+      { userName: 'zhangsan', userPwd: '123456', areaId: '1', wareId: '1' },
+      {
+        origin: 'http://127.0.0.1:9000',
+      },
+    );
     expect(res.json()).toEqual(refusedWith(CROSS_SITE));
     expect(res.headers['set-cookie']).toBeUndefined();
   });

@@ -31,7 +31,13 @@ async function post(path: string, fields: Fields, cookie?: string): Promise<Enve
   return res.json<Envelope>();
 }
 
-const one = (sql: string, ...params: unknown[]) => String(app.db.prepare(sql).pluck().get(...params));
+const one = (sql: string, ...params: unknown[]) =>
+  String(
+    app.db
+      .prepare(sql)
+      .pluck()
+      .get(...params),
+  );
 const record = (value: object) => ({ strContent: JSON.stringify(value) });
 const page = { PAGE: '1', ROWS: '10' };
 const ordersPage = { pageNo: '1', pageSize: '10' };
@@ -39,7 +45,9 @@ const ordersPage = { pageNo: '1', pageSize: '10' };
 // zhangsan's own records, each in the state its route takes
 const mine = {
   cartLine: () => {
-    app.db.prepare("INSERT OR IGNORE INTO cart_lines (member_id, account_type, warehouse_id, goods_id, qty) VALUES (1, 'bd', 1, 13, 2)").run();
+    app.db
+      .prepare("INSERT OR IGNORE INTO cart_lines (member_id, account_type, warehouse_id, goods_id, qty) VALUES (1, 'bd', 1, 13, 2)")
+      .run();
     return one("SELECT id FROM cart_lines WHERE member_id = 1 AND account_type = 'bd' AND warehouse_id = 1 AND goods_id = 13");
   },
   address: () => one('SELECT MIN(id) FROM addresses WHERE member_id = 1'),
@@ -50,7 +58,11 @@ const mine = {
       `SELECT MIN(id) FROM mall_products p WHERE type = '1'
          AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id)`,
     );
-    app.db.prepare("INSERT OR IGNORE INTO mall_cart_lines (member_id, product_id, attribute, appointment_time, appointment_slot, qty, created_at) VALUES (1, ?, '', '', '', 2, '2025-03-01 10:00:00')").run(Number(plain));
+    app.db
+      .prepare(
+        "INSERT OR IGNORE INTO mall_cart_lines (member_id, product_id, attribute, appointment_time, appointment_slot, qty, created_at) VALUES (1, ?, '', '', '', 2, '2025-03-01 10:00:00')",
+      )
+      .run(Number(plain));
     return one('SELECT id FROM mall_cart_lines WHERE member_id = 1 AND product_id = ?', Number(plain));
   },
   shippedMallOrder: () => one("SELECT MIN(id) FROM mall_orders WHERE member_id = 1 AND flag = '2'"),
@@ -60,7 +72,8 @@ const mine = {
       `SELECT MIN(l.id) FROM mall_order_lines l JOIN mall_orders o ON o.id = l.order_id
        WHERE o.member_id = 1 AND o.flag = '4' AND NOT EXISTS (SELECT 1 FROM mall_comments c WHERE c.order_line_id = l.id)`,
     ),
-  joinRequest: () => one("SELECT MIN(r.id) FROM circle_join_requests r JOIN circles c ON c.id = r.circle_id WHERE c.owner_id = 1 AND r.use_flag = '0'"),
+  joinRequest: () =>
+    one("SELECT MIN(r.id) FROM circle_join_requests r JOIN circles c ON c.id = r.circle_id WHERE c.owner_id = 1 AND r.use_flag = '0'"),
 };
 
 interface Row {
@@ -73,10 +86,16 @@ interface Row {
 }
 
 const ordering = (route: keyof typeof orderingPaths, fields: Row['fields'], recordOfOwner = false): Row => ({
-  route, path: orderingPaths[route], fields, recordOfOwner,
+  route,
+  path: orderingPaths[route],
+  fields,
+  recordOfOwner,
 });
 const nursing = (route: keyof typeof nursingPaths, fields: Row['fields'], recordOfOwner = false): Row => ({
-  route, path: nursingPaths[route], fields, recordOfOwner,
+  route,
+  path: nursingPaths[route],
+  fields,
+  recordOfOwner,
 });
 
 const rows = (): Row[] => [
@@ -114,18 +133,29 @@ const rows = (): Row[] => [
   nursing('commonOfferById', () => ({ OFFER_ID: mine.joinRequest() }), true),
   nursing('commonPersonalCheckJoinCircle', () => record({ OFFER_ID: mine.joinRequest(), USE_FLAG: '1' }), true),
   nursing('commonCreateAsk', (who) => record({ USER_ID: who, TOPIC_TITLE: '问题', TOPIC_CONTENT: '内容' })),
-  nursing('commonPersonalChatSave', (who) => record({ INITIATOR_ID: who, RECEIVER_ID: who === ZHANGSAN ? LISI : ZHANGSAN, CHAT_CONTENT: '你好' })),
+  nursing('commonPersonalChatSave', (who) =>
+    record({ INITIATOR_ID: who, RECEIVER_ID: who === ZHANGSAN ? LISI : ZHANGSAN, CHAT_CONTENT: '你好' }),
+  ),
 ];
 
 describe("a member's records", () => {
-  it.each(rows().map((r) => [r.route, r] as const))('%s: refused without a session and to another member; served to the owner', async (_, row) => {
-    // fields are drawn afresh for each request: a request may use up the record it names
-    expect(await post(row.path, row.fields(ZHANGSAN)), 'no session').toEqual({ error_code: '0', error_message: '请先登录' });
-    expect(await post(row.path, row.fields(ZHANGSAN), cookies.lisi), 'naming the owner').toEqual({ error_code: '0', error_message: '无权操作' });
-    if (row.recordOfOwner) {
-      expect(await post(row.path, row.fields(LISI), cookies.lisi), 'naming themself').toEqual({ error_code: '0', error_message: '无权操作' });
-    }
-    const owner = await post(row.path, row.fields(ZHANGSAN), cookies.zhangsan);
-    expect(owner, `the owner: ${owner.error_message}`).toMatchObject({ error_code: '1' });
-  });
+  it.each(rows().map((r) => [r.route, r] as const))(
+    '%s: refused without a session and to another member; served to the owner',
+    async (_, row) => {
+      // fields are drawn afresh for each request: a request may use up the record it names
+      expect(await post(row.path, row.fields(ZHANGSAN)), 'no session').toEqual({ error_code: '0', error_message: '请先登录' });
+      expect(await post(row.path, row.fields(ZHANGSAN), cookies.lisi), 'naming the owner').toEqual({
+        error_code: '0',
+        error_message: '无权操作',
+      });
+      if (row.recordOfOwner) {
+        expect(await post(row.path, row.fields(LISI), cookies.lisi), 'naming themself').toEqual({
+          error_code: '0',
+          error_message: '无权操作',
+        });
+      }
+      const owner = await post(row.path, row.fields(ZHANGSAN), cookies.zhangsan);
+      expect(owner, `the owner: ${owner.error_message}`).toMatchObject({ error_code: '1' });
+    },
+  );
 });

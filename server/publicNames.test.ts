@@ -32,16 +32,25 @@ describe('public answers', () => {
   it('carry nicknames, never login names, also for a member without a profile and for comments stored under a login name', async () => {
     // a member of the ordering side only, and an old comment stored with its author's login name
     const { lastInsertRowid } = app.db
-      .prepare("INSERT INTO members (user_name, pwd_salt, pwd_hash, bd_balance_cents, cx_balance_cents) VALUES ('laozhou', x'00', x'00', 0, 0)")
+      .prepare(
+        "INSERT INTO members (user_name, pwd_salt, pwd_hash, bd_balance_cents, cx_balance_cents) VALUES ('laozhou', x'00', x'00', 0, 0)",
+      )
       .run();
     const laozhou = Number(lastInsertRowid);
     app.db.prepare("UPDATE mall_comments SET author_name = 'zhangsan' WHERE member_id = 1").run();
     const question = app.db.prepare('SELECT id FROM expert_questions ORDER BY id LIMIT 1').pluck().get() as number;
-    app.db.prepare("UPDATE expert_questions SET member_id = ? WHERE id = ?").run(laozhou, question);
-    app.db.prepare("INSERT INTO expert_comments (question_id, member_id, content, created_on) VALUES (?, ?, '谢谢', '2025-03-01 10:00:00')")
+    app.db.prepare('UPDATE expert_questions SET member_id = ? WHERE id = ?').run(laozhou, question);
+    app.db
+      .prepare("INSERT INTO expert_comments (question_id, member_id, content, created_on) VALUES (?, ?, '谢谢', '2025-03-01 10:00:00')")
       .run(question, laozhou);
-    const commented = app.db.prepare('SELECT DISTINCT product_id FROM mall_comments WHERE product_id IS NOT NULL').pluck().all() as number[];
-    const caregivers = app.db.prepare('SELECT DISTINCT caregiver_id FROM mall_comments WHERE caregiver_id IS NOT NULL').pluck().all() as number[];
+    const commented = app.db
+      .prepare('SELECT DISTINCT product_id FROM mall_comments WHERE product_id IS NOT NULL')
+      .pluck()
+      .all() as number[];
+    const caregivers = app.db
+      .prepare('SELECT DISTINCT caregiver_id FROM mall_comments WHERE caregiver_id IS NOT NULL')
+      .pluck()
+      .all() as number[];
     expect(commented.length).toBeGreaterThan(0);
 
     const answers = [

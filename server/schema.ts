@@ -1,11 +1,5 @@
 // Form fields of each route, stated as a JSON schema that Fastify checks before the handler runs.
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  FastifySchemaValidationError,
-  FastifyServerOptions,
-} from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError, FastifyServerOptions } from 'fastify';
 import { accepted, refuse } from './http';
 import type { Answer } from './http';
 import { isBlank, isMobile } from './validate';
@@ -29,7 +23,9 @@ export const field = {
   idOrEmpty: (): FieldSchema => ({ type: 'string', maxLength: 40, pattern: `^\\s*(${ID})?\\s*$` }),
   /** ids separated by commas */
   idList: (maxLength: number): FieldSchema => ({
-    type: 'string', maxLength, pattern: `^\\s*${ID}\\s*(,\\s*${ID}\\s*)*$`,
+    type: 'string',
+    maxLength,
+    pattern: `^\\s*${ID}\\s*(,\\s*${ID}\\s*)*$`,
   }),
   /** a text that must not be blank */
   text: (maxLength: number): FieldSchema => ({ type: 'string', maxLength, format: 'filled' }),
@@ -37,7 +33,10 @@ export const field = {
   anyText: (maxLength: number): FieldSchema => ({ type: 'string', maxLength }),
   /** one of a few plain words, white space around it allowed */
   choice: (values: readonly string[], refusal: string): FieldSchema => ({
-    type: 'string', maxLength: 40, pattern: `^\\s*(${values.join('|')})\\s*$`, refusal,
+    type: 'string',
+    maxLength: 40,
+    pattern: `^\\s*(${values.join('|')})\\s*$`,
+    refusal,
   }),
   /** a mobile number */
   mobile: (): FieldSchema => ({ type: 'string', maxLength: 20, format: 'mobile', refusal: '手机号码格式错误' }),
@@ -61,10 +60,10 @@ export interface FormSpec<F> {
  * The form of a route: its required and optional fields, and nothing else: the client sends
  * exactly the fields of each endpoint, so an unknown field is refused rather than ignored.
  */
-export function form<R extends Record<string, FieldSchema> = Record<never, FieldSchema>, O extends Record<string, FieldSchema> = Record<never, FieldSchema>>(
-  required: R = {} as R,
-  optional: O = {} as O,
-): FormSpec<FormFields<keyof R, keyof O>> {
+export function form<
+  R extends Record<string, FieldSchema> = Record<never, FieldSchema>,
+  O extends Record<string, FieldSchema> = Record<never, FieldSchema>,
+>(required: R = {} as R, optional: O = {} as O): FormSpec<FormFields<keyof R, keyof O>> {
   return {
     schema: {
       type: 'object',
@@ -80,7 +79,14 @@ export function form<R extends Record<string, FieldSchema> = Record<never, Field
  * failing value in the error (so a blank one reads as missing), and the formats of our fields.
  */
 export const formValidation: NonNullable<FastifyServerOptions['ajv']> = {
-  customOptions: { allowUnionTypes: true, coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, verbose: true },
+  customOptions: {
+    allowUnionTypes: true,
+    coerceTypes: false,
+    removeAdditional: false,
+    useDefaults: false,
+    allErrors: false,
+    verbose: true,
+  },
   onCreate(ajv) {
     ajv.addKeyword('refusal');
     ajv.addFormat('filled', { type: 'string', validate: (text: string) => !isBlank(text) });

@@ -26,9 +26,12 @@ describe('TRUST_PROXY at its edges', () => {
     expect(trustedProxies('10')).toEqual({ count: 10 });
   });
 
-  it.each(['10.0.0.0/', '10.0.0.0/a8', '10.0.0.0/8a', '10.0.0.0/1e1', '10.0.0.0/8e0', 'fd00::/1x', 'x10.0.0.5', ',10.0.0.5'])('"%s" is refused', (setting) => {
-    expect(() => trustedProxies(setting)).toThrow(`TRUST_PROXY: not an address or network: "`);
-  });
+  it.each(['10.0.0.0/', '10.0.0.0/a8', '10.0.0.0/8a', '10.0.0.0/1e1', '10.0.0.0/8e0', 'fd00::/1x', 'x10.0.0.5', ',10.0.0.5'])(
+    '"%s" is refused',
+    (setting) => {
+      expect(() => trustedProxies(setting)).toThrow(`TRUST_PROXY: not an address or network: "`);
+    },
+  );
 });
 
 describe('the test of a trusted hop', () => {
@@ -98,9 +101,16 @@ describe('the time-outs', () => {
   it('are those of a server built without settings of its own', async () => {
     const app = await buildApp({ dbPath: ':memory:' });
     apps.push(app);
-    const server = app.server as unknown as { requestTimeout: number; headersTimeout: number; keepAliveTimeout: number; maxConnections: number };
+    const server = app.server as unknown as {
+      requestTimeout: number;
+      headersTimeout: number;
+      keepAliveTimeout: number;
+      maxConnections: number;
+    };
     expect(server).toMatchObject({
-      requestTimeout: TIME_OUTS.requestMs, headersTimeout: TIME_OUTS.headersMs, keepAliveTimeout: TIME_OUTS.keepAliveMs,
+      requestTimeout: TIME_OUTS.requestMs,
+      headersTimeout: TIME_OUTS.headersMs,
+      keepAliveTimeout: TIME_OUTS.keepAliveMs,
       maxConnections: TIME_OUTS.maxConnections,
     });
     expect(TIME_OUTS).toEqual({ requestMs: 130_000, headersMs: 20_000, keepAliveMs: 10_000, idleMs: 60_000, maxConnections: 1000 });

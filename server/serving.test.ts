@@ -54,7 +54,10 @@ const forwarded = (client: string) => ({
 
 async function post(app: FastifyInstance, path: string, fields: Record<string, string>, via: string, headers: Record<string, string>) {
   const res = await app.inject({
-    method: 'POST', url: `${path}?`, remoteAddress: via, payload: new URLSearchParams(fields).toString(),
+    method: 'POST',
+    url: `${path}?`,
+    remoteAddress: via,
+    payload: new URLSearchParams(fields).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
   });
   return { body: res.json<{ error_code: string; error_message: string }>(), cookie: sessionCookie(res) };
@@ -88,15 +91,19 @@ describe('behind an https proxy', () => {
     const wrong = { ...login, userPwd: 'wrong' };
     const trusting = await start({ trustProxy: { count: 1 } });
     for (let i = 0; i < 5; i++) await post(trusting, orderingPaths.loginInfoIndex, wrong, '127.0.0.1', forwarded('203.0.113.7'));
-    expect((await post(trusting, orderingPaths.loginInfoIndex, login, '127.0.0.1', forwarded('203.0.113.7'))).body)
-      .toEqual(refusedWith(LOGIN_LOCKED));
-    expect((await post(trusting, orderingPaths.loginInfoIndex, login, '127.0.0.1', forwarded('198.51.100.2'))).body)
-      .toMatchObject(accepted);
+    expect((await post(trusting, orderingPaths.loginInfoIndex, login, '127.0.0.1', forwarded('203.0.113.7'))).body).toEqual(
+      refusedWith(LOGIN_LOCKED),
+    );
+    expect((await post(trusting, orderingPaths.loginInfoIndex, login, '127.0.0.1', forwarded('198.51.100.2'))).body).toMatchObject(
+      accepted,
+    );
 
     const plain = await start();
-    for (let i = 0; i < 5; i++) await post(plain, orderingPaths.loginInfoIndex, wrong, '10.9.9.9', { 'x-forwarded-for': `198.51.100.${i}` });
-    expect((await post(plain, orderingPaths.loginInfoIndex, login, '10.9.9.9', { 'x-forwarded-for': '198.51.100.200' })).body)
-      .toEqual(refusedWith(LOGIN_LOCKED));
+    for (let i = 0; i < 5; i++)
+      await post(plain, orderingPaths.loginInfoIndex, wrong, '10.9.9.9', { 'x-forwarded-for': `198.51.100.${i}` });
+    expect((await post(plain, orderingPaths.loginInfoIndex, login, '10.9.9.9', { 'x-forwarded-for': '198.51.100.200' })).body).toEqual(
+      refusedWith(LOGIN_LOCKED),
+    );
   });
 });
 
@@ -105,9 +112,23 @@ function selfSigned(): { cert: Buffer; key: Buffer } | undefined {
   const dir = mkdtempSync(join(tmpdir(), 'tls-'));
   try {
     const made = spawnSync('openssl', [
-      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
-      '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1',
-      '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'),
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost,IP:127.0.0.1',
+      '-keyout',
+      join(dir, 'key.pem'),
+      '-out',
+      join(dir, 'cert.pem'),
     ]);
     if (made.status !== 0) return undefined;
     return { cert: readFileSync(join(dir, 'cert.pem')), key: readFileSync(join(dir, 'key.pem')) };
@@ -130,7 +151,10 @@ describe.skipIf(tls === undefined)('served over https of its own', () => {
     const send = (path: string, fields: Record<string, string>, cookie?: string) =>
       new Promise<{ headers: Record<string, unknown>; body: string }>((resolve, reject) => {
         const stream = session.request({
-          ':method': 'POST', ':path': `${path}?`, origin, 'content-type': 'application/x-www-form-urlencoded',
+          ':method': 'POST',
+          ':path': `${path}?`,
+          origin,
+          'content-type': 'application/x-www-form-urlencoded',
           ...(cookie ? { cookie } : {}),
         });
         let headers: Record<string, unknown> = {};

@@ -66,7 +66,12 @@ function locate(query: { window?: string; frame?: string; role: string; name: st
     if (box.width === 0 || box.height === 0) return false;
     for (let at: Element | null = el; at; at = at.parentElement) {
       const style = getComputedStyle(at);
-      if (style.visibility === 'hidden' || style.display === 'none' || at.hasAttribute('inert') || at.getAttribute('aria-hidden') === 'true') {
+      if (
+        style.visibility === 'hidden' ||
+        style.display === 'none' ||
+        at.hasAttribute('inert') ||
+        at.getAttribute('aria-hidden') === 'true'
+      ) {
         return false;
       }
     }
@@ -79,13 +84,21 @@ function locate(query: { window?: string; frame?: string; role: string; name: st
   const windows = [...document.querySelectorAll('[data-window]')];
   const win = query.window !== undefined ? windows.find((w) => w.getAttribute('data-window') === query.window) : top(windows);
   let scope: Element | null | undefined = win;
-  if (scope && query.frame !== undefined) scope = [...scope.querySelectorAll('[data-frame]')].find((f) => f.getAttribute('data-frame') === query.frame);
+  if (scope && query.frame !== undefined)
+    scope = [...scope.querySelectorAll('[data-frame]')].find((f) => f.getAttribute('data-frame') === query.frame);
   if (!scope) return null;
-  const popups = query.window === undefined && query.frame === undefined ? [...document.querySelectorAll('[role=dialog], [role=alertdialog], [role=status]')] : [];
+  const popups =
+    query.window === undefined && query.frame === undefined
+      ? [...document.querySelectorAll('[role=dialog], [role=alertdialog], [role=status]')]
+      : [];
 
   const nameOf = (el: Element): string => {
     const labelled = el.getAttribute('aria-labelledby');
-    if (labelled) return labelled.split(/\s+/).map((id) => squeeze(document.getElementById(id)?.textContent)).join('');
+    if (labelled)
+      return labelled
+        .split(/\s+/)
+        .map((id) => squeeze(document.getElementById(id)?.textContent))
+        .join('');
     const aria = el.getAttribute('aria-label');
     if (aria) return squeeze(aria);
     if (query.role === 'field') {
@@ -107,7 +120,10 @@ function locate(query: { window?: string; frame?: string; role: string; name: st
     const found = [...root.querySelectorAll(selector)].filter((el) => {
       if (query.role === 'text') {
         // the innermost element holding the text
-        return matches(squeeze(el.textContent)) || (query.pattern && [...el.childNodes].some((n) => n.nodeType === 3 && matches(squeeze(n.textContent))));
+        return (
+          matches(squeeze(el.textContent)) ||
+          (query.pattern && [...el.childNodes].some((n) => n.nodeType === 3 && matches(squeeze(n.textContent))))
+        );
       }
       return matches(nameOf(el));
     });
@@ -160,7 +176,9 @@ async function keepShots(label: string, shots: { page: Buffer; display: Pixels }
   const name = `webkit-${label.replace(/[^\p{L}\p{N}]+/gu, '-')}`;
   writeFileSync(join(dir, `${name}-page.png`), shots.page);
   const { width, height, rgba } = shots.display;
-  await sharp(Buffer.from(rgba), { raw: { width, height, channels: 4 } }).png().toFile(join(dir, `${name}-display.png`));
+  await sharp(Buffer.from(rgba), { raw: { width, height, channels: 4 } })
+    .png()
+    .toFile(join(dir, `${name}-display.png`));
   return ` (pictures in e2e/artifacts/${name}-*.png)`;
 }
 
@@ -179,7 +197,8 @@ async function poll<T>(what: string, probe: () => Promise<T | null>, timeout: nu
   }
 }
 
-const describeQuery = (q: Query) => `${q.role} "${String(q.name)}"${q.window !== undefined ? ` in window "${q.window}"` : ''}${q.frame ? ` frame "${q.frame}"` : ''}`;
+const describeQuery = (q: Query) =>
+  `${q.role} "${String(q.name)}"${q.window !== undefined ? ` in window "${q.window}"` : ''}${q.frame ? ` frame "${q.frame}"` : ''}`;
 
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -209,10 +228,14 @@ export async function startPhone(): Promise<Phone> {
     });
 
   const find = (query: Query, timeout = 10_000) =>
-    poll(describeQuery(query), async () => {
-      const found: unknown = await locateIn(query);
-      return isElement(found) ? found : null;
-    }, timeout);
+    poll(
+      describeQuery(query),
+      async () => {
+        const found: unknown = await locateIn(query);
+        return isElement(found) ? found : null;
+      },
+      timeout,
+    );
 
   const takeErrors = () =>
     s.execute((key: string) => {
@@ -233,15 +256,19 @@ export async function startPhone(): Promise<Phone> {
     },
     async tap(query) {
       // a control still sliding in (a sheet opening) refuses the tap: it is tried again until it takes it
-      await poll(`${describeQuery(query)} to take a tap`, async () => {
-        try {
-          await s.click(await find(query));
-          return true;
-        } catch (error) {
-          if (error instanceof WebDriverError && RETRIED_TAPS.has(error.code)) return null;
-          throw error;
-        }
-      }, 10_000);
+      await poll(
+        `${describeQuery(query)} to take a tap`,
+        async () => {
+          try {
+            await s.click(await find(query));
+            return true;
+          } catch (error) {
+            if (error instanceof WebDriverError && RETRIED_TAPS.has(error.code)) return null;
+            throw error;
+          }
+        },
+        10_000,
+      );
     },
     async fill(query, text) {
       const field = await find(query);
@@ -253,22 +280,27 @@ export async function startPhone(): Promise<Phone> {
     },
     async choose(query, option) {
       const field = await find(query);
-      await poll(`option ${String(option)} of ${describeQuery(query)}`, async () => {
-        const chosen = await s.execute(
-          (select: HTMLSelectElement, wanted: string | number) => {
-            const options = [...select.options];
-            const index = typeof wanted === 'number' ? (wanted < options.length ? wanted : -1) : options.findIndex((o) => o.text.trim() === wanted);
-            if (index < 0) return false;
-            select.selectedIndex = index;
-            select.dispatchEvent(new Event('input', { bubbles: true }));
-            select.dispatchEvent(new Event('change', { bubbles: true }));
-            return true;
-          },
-          field as unknown as HTMLSelectElement,
-          option,
-        );
-        return chosen ? true : null;
-      }, 10_000);
+      await poll(
+        `option ${String(option)} of ${describeQuery(query)}`,
+        async () => {
+          const chosen = await s.execute(
+            (select: HTMLSelectElement, wanted: string | number) => {
+              const options = [...select.options];
+              const index =
+                typeof wanted === 'number' ? (wanted < options.length ? wanted : -1) : options.findIndex((o) => o.text.trim() === wanted);
+              if (index < 0) return false;
+              select.selectedIndex = index;
+              select.dispatchEvent(new Event('input', { bubbles: true }));
+              select.dispatchEvent(new Event('change', { bubbles: true }));
+              return true;
+            },
+            field as unknown as HTMLSelectElement,
+            option,
+          );
+          return chosen ? true : null;
+        },
+        10_000,
+      );
     },
     run: (fn, ...args) => s.execute(fn, ...args),
     async raiseInPage(message) {
@@ -279,29 +311,41 @@ export async function startPhone(): Promise<Phone> {
         void Promise.reject(new Error(text));
       }, message);
       // both reach their listeners within a turn of the page's event loop
-      await poll('the raised errors to be kept', () => s.execute((key: string) => ((JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[]).length >= 2 ? true : null), ERRORS_KEY), 5000);
+      await poll(
+        'the raised errors to be kept',
+        () =>
+          s.execute((key: string) => ((JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[]).length >= 2 ? true : null), ERRORS_KEY),
+        5000,
+      );
     },
     async expectScreen(label, scope = {}) {
       // a frame may wait out a delay before it shows: its paint is polled, never waited for blindly
       let last = '';
       let lastShots: { page: Buffer; display: Pixels } | null = null;
       try {
-        await poll(`${label} to be painted`, async () => {
-          const area: unknown = await s.execute(contentArea, scope);
-          if (!isElement(area)) return null;
-          // what the page paints when asked for a picture of the area, and what the display shows of it
-          const box = await s.execute((el: Element) => {
-            const { x, y, width, height } = el.getBoundingClientRect();
-            return { x, y, width, height };
-          }, area as unknown as Element);
-          // the element's picture may run past its box (filled black): only the box counts
-          const pageShot = await s.screenshot(area);
-          const painted = paintOf(crop(decodePng(pageShot), { x: 0, y: 0, width: box.width, height: box.height }));
-          const shown = paintOf(crop(s.display(), box));
-          last = `the page paints ${describePaint(painted)}, the display shows ${describePaint(shown)}`;
-          lastShots = { page: pageShot, display: s.display() };
-          return isPainted(painted) && isPainted(shown) ? true : null;
-        }, 3000);
+        await poll(
+          `${label} to be painted`,
+          async () => {
+            const area: unknown = await s.execute(contentArea, scope);
+            if (!isElement(area)) return null;
+            // what the page paints when asked for a picture of the area, and what the display shows of it
+            const box = await s.execute(
+              (el: Element) => {
+                const { x, y, width, height } = el.getBoundingClientRect();
+                return { x, y, width, height };
+              },
+              area as unknown as Element,
+            );
+            // the element's picture may run past its box (filled black): only the box counts
+            const pageShot = await s.screenshot(area);
+            const painted = paintOf(crop(decodePng(pageShot), { x: 0, y: 0, width: box.width, height: box.height }));
+            const shown = paintOf(crop(s.display(), box));
+            last = `the page paints ${describePaint(painted)}, the display shows ${describePaint(shown)}`;
+            lastShots = { page: pageShot, display: s.display() };
+            return isPainted(painted) && isPainted(shown) ? true : null;
+          },
+          3000,
+        );
       } catch {
         const saved = lastShots ? await keepShots(label, lastShots) : '';
         throw new Error(`${label} is not painted: ${last}${saved}`);

@@ -2,7 +2,15 @@
 // member picks go upright, at most 2560 px long and without metadata; a small
 // one and an undecodable one go as picked.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { brokenPicture, keepSentPictures, largePng, readPicture, sidewaysPhoto, smallPhoto, type TestPicture } from '../fixtures/testPictures';
+import {
+  brokenPicture,
+  keepSentPictures,
+  largePng,
+  readPicture,
+  sidewaysPhoto,
+  smallPhoto,
+  type TestPicture,
+} from '../fixtures/testPictures';
 import { startPhone, type Phone } from './phone';
 
 let phone: Phone;
@@ -43,7 +51,8 @@ async function sendPicture(picture: TestPicture) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   const sent = await phone.run(
-    (index: number) => (window as unknown as { sentPictures: Array<Promise<{ name: string; type: string; base64: string }>> }).sentPictures[index]!,
+    (index: number) =>
+      (window as unknown as { sentPictures: Array<Promise<{ name: string; type: string; base64: string }>> }).sentPictures[index]!,
     before,
   );
   return { name: sent.name, type: sent.type, bytes: Buffer.from(sent.base64, 'base64') };
@@ -75,7 +84,13 @@ describe('WebKit picture preparation', () => {
     expect(photo.bytes.length).toBeLessThanOrEqual(LIMIT);
 
     const png = await sendPicture(await largePng());
-    expect(await readPicture(png.bytes)).toMatchObject({ width: 2560, height: 1920, metadata: { exif: false, xmp: false, iptc: false }, redTop: true, redElsewhere: false });
+    expect(await readPicture(png.bytes)).toMatchObject({
+      width: 2560,
+      height: 1920,
+      metadata: { exif: false, xmp: false, iptc: false },
+      redTop: true,
+      redElsewhere: false,
+    });
     expect(png.bytes.length).toBeLessThanOrEqual(LIMIT);
 
     const small = await smallPhoto();

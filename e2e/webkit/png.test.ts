@@ -33,7 +33,9 @@ describe('screenshots read back', () => {
     ['RGBA', 4],
   ] as const)('a %s PNG decodes to the pixels it was made of', async (_kind, channels) => {
     const raw = noisy(37, 23, channels);
-    const png = await sharp(raw, { raw: { width: 37, height: 23, channels } }).png({ adaptiveFiltering: true, compressionLevel: 9 }).toBuffer();
+    const png = await sharp(raw, { raw: { width: 37, height: 23, channels } })
+      .png({ adaptiveFiltering: true, compressionLevel: 9 })
+      .toBuffer();
     const pixels = decodePng(png);
     expect([pixels.width, pixels.height]).toEqual([37, 23]);
     expect([...pixels.rgba]).toEqual(rgbaOf(raw, channels));
@@ -41,7 +43,9 @@ describe('screenshots read back', () => {
 
   it('refuses what is not a PNG it can read', async () => {
     expect(() => decodePng(Buffer.from('GIF89a'))).toThrow(/not a PNG/);
-    const palette = await sharp(Buffer.alloc(4 * 4 * 3, 9), { raw: { width: 4, height: 4, channels: 3 } }).png({ palette: true }).toBuffer();
+    const palette = await sharp(Buffer.alloc(4 * 4 * 3, 9), { raw: { width: 4, height: 4, channels: 3 } })
+      .png({ palette: true })
+      .toBuffer();
     expect(() => decodePng(palette)).toThrow(/unsupported PNG/);
   });
 

@@ -27,7 +27,7 @@ export function decodePng(png: Buffer): Pixels {
   let height = 0;
   let channels = 0;
   const data: Buffer[] = [];
-  for (let at = 8; at + 8 <= png.length; ) {
+  for (let at = 8; at + 8 <= png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('latin1', at + 4, at + 8);
     const body = png.subarray(at + 8, at + 8 + length);
@@ -61,7 +61,18 @@ export function decodePng(png: Buffer): Pixels {
       const up = y > 0 ? rows[out - stride + x]! : 0;
       const upLeft = y > 0 && x >= channels ? rows[out - stride + x - channels]! : 0;
       const value = src[x]!;
-      const predicted = filter === 0 ? 0 : filter === 1 ? left : filter === 2 ? up : filter === 3 ? (left + up) >> 1 : filter === 4 ? paeth(left, up, upLeft) : NaN;
+      const predicted =
+        filter === 0
+          ? 0
+          : filter === 1
+            ? left
+            : filter === 2
+              ? up
+              : filter === 3
+                ? (left + up) >> 1
+                : filter === 4
+                  ? paeth(left, up, upLeft)
+                  : NaN;
       if (Number.isNaN(predicted)) throw new Error(`unknown PNG filter ${filter}`);
       rows[out + x] = (value + predicted) & 0xff;
     }

@@ -18,7 +18,8 @@ async function openInstalled(address = '') {
   await phone.open(address);
   await phone.run(() => {
     const own = window.matchMedia.bind(window);
-    window.matchMedia = (query: string) => (/display-mode:\s*standalone/.test(query) ? ({ matches: true, media: query } as MediaQueryList) : own(query));
+    window.matchMedia = (query: string) =>
+      /display-mode:\s*standalone/.test(query) ? ({ matches: true, media: query } as MediaQueryList) : own(query);
   });
 }
 
@@ -106,8 +107,16 @@ describe('WebKit swipe back, installed', () => {
     await openInstalled('personal/register');
     await phone.find({ window: '', role: 'field', name: /用户名/ });
     for (const points of [
-      [[6, 420], [60, 422], [120, 424]],
-      [[6, 300], [10, 340], [200, 700]],
+      [
+        [6, 420],
+        [60, 422],
+        [120, 424],
+      ],
+      [
+        [6, 300],
+        [10, 340],
+        [200, 700],
+      ],
     ] as Array<Array<[number, number]>>) {
       await swipe(points);
       expect(await windows()).toEqual(['root', '']);

@@ -71,7 +71,7 @@ describe('WebKit walk', () => {
     }
   });
 
-  it('opens the mall home from the account tab\'s nursing-care list', async () => {
+  it("opens the mall home from the account tab's nursing-care list", async () => {
     await tab('我的账户');
     await phone.find({ ...shell, frame: 'index_personal', role: 'heading', name: '护理服务平台' });
     await phone.expectScreen('account tab', { ...shell, frame: 'index_personal' });
@@ -80,7 +80,7 @@ describe('WebKit walk', () => {
     await phone.expectScreen('mall home');
   });
 
-  it('chooses a product\'s attributes and finds it in the mall cart', async () => {
+  it("chooses a product's attributes and finds it in the mall cart", async () => {
     await phone.open('shop_window?pageName=shop_info&id=13');
     const size = await phone.find({ role: 'button', name: '18"' });
     await phone.expectScreen('product');

@@ -145,7 +145,10 @@ export async function startWebKit(viewport: { width: number; height: number }): 
   const command = <T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => call<T>(`${sessionUrl}${path}`, method, body);
   // should the test runner end without closing, nothing it started stays behind
   const onExit = () => {
-    for (const [child, group] of [[driver, true], [xvfb.process, false]] as const) {
+    for (const [child, group] of [
+      [driver, true],
+      [xvfb.process, false],
+    ] as const) {
       if (child?.pid !== undefined && child.exitCode === null) {
         try {
           process.kill(group ? -child.pid : child.pid, 'SIGKILL');
@@ -176,10 +179,14 @@ export async function startWebKit(viewport: { width: number; height: number }): 
     driver.stderr!.on('data', (chunk: Buffer) => (driverLog += chunk.toString()));
     driver.once('error', (error) => (driverLog += `${driverPath} could not run: ${error.message}`));
     const base = `http://127.0.0.1:${port}`;
-    for (let ready = false, deadline = Date.now() + 10_000; !ready; ) {
-      ready = await fetch(`${base}/status`).then((r) => r.ok, () => false);
+    for (let ready = false, deadline = Date.now() + 10_000; !ready;) {
+      ready = await fetch(`${base}/status`).then(
+        (r) => r.ok,
+        () => false,
+      );
       if (ready) break;
-      if (Date.now() > deadline || driver.exitCode !== null || driver.pid === undefined) throw new Error(`WebKitWebDriver did not start:\n${driverLog}`);
+      if (Date.now() > deadline || driver.exitCode !== null || driver.pid === undefined)
+        throw new Error(`WebKitWebDriver did not start:\n${driverLog}`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
 

@@ -58,7 +58,10 @@ export function registerChatRoutes(app: FastifyInstance): void {
     app,
     nursingPaths.commonPersonalChatSave,
     // a blank or too long text has its own message, below
-    { form: recordOf({ INITIATOR_ID: recordField.id(), RECEIVER_ID: recordField.id() }, { CHAT_CONTENT: recordField.anyText() }), changesData: true },
+    {
+      form: recordOf({ INITIATOR_ID: recordField.id(), RECEIVER_ID: recordField.id() }, { CHAT_CONTENT: recordField.anyText() }),
+      changesData: true,
+    },
     ({ fields, request }) => {
       const record = fields.strContent;
       const { memberId } = requireUser(db, request, recordText(record, 'INITIATOR_ID'));

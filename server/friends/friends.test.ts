@@ -28,13 +28,21 @@ describe('friends and strangers', () => {
     const friends = await zhangsan<{ friendList: Person[] }>('commonPersonalFriends', { USER_ID: ZHANGSAN, ...page(), nameSearch: '' });
     expect(friends.friendList).toEqual([{ FRIENDS_ID: LISI, USER_NAME: '李四', USER_IMG: expect.stringMatching(/\.svg$/) }]);
 
-    const strangers = await zhangsan<{ strangerList: Person[] }>('commonPersonalMosheng', { USER_ID: ZHANGSAN, ...page(), nameSearch: '王' });
+    const strangers = await zhangsan<{ strangerList: Person[] }>('commonPersonalMosheng', {
+      USER_ID: ZHANGSAN,
+      ...page(),
+      nameSearch: '王',
+    });
     expect(strangers.strangerList.map((s) => [s.USER_ID, s.USER_NAME])).toEqual([[WANGWU, '王五']]);
     // a friend and the member itself are never strangers
     const anyone = await zhangsan<{ strangerList: Person[] }>('commonPersonalMosheng', { USER_ID: ZHANGSAN, ...page(), nameSearch: ' ' });
     expect(anyone.strangerList.map((s) => s.USER_ID)).toEqual([WANGWU]);
     // login names are no one's public face: they find nobody
-    const byLogin = await zhangsan<{ strangerList: Person[] }>('commonPersonalMosheng', { USER_ID: ZHANGSAN, ...page(), nameSearch: 'wangwu' });
+    const byLogin = await zhangsan<{ strangerList: Person[] }>('commonPersonalMosheng', {
+      USER_ID: ZHANGSAN,
+      ...page(),
+      nameSearch: 'wangwu',
+    });
     expect(byLogin.strangerList).toEqual([]);
     const none = await zhangsan<{ friendList: Person[] }>('commonPersonalFriends', { USER_ID: ZHANGSAN, ...page(), nameSearch: '%' });
     expect(none.friendList).toEqual([]);
@@ -91,7 +99,9 @@ describe('a friendship from request to end', () => {
     expect(friendsOf(WANGWU)).toEqual([{ id: 1 }]);
     expect(await zhangsan('commonPersonalAddFriend', ask)).toEqual(refusedWith('你们已经是好友了'));
 
-    expect(await wangwu('commonPersonalCancelFriend', { strContent: record({ USER_ID: ZHANGSAN, OFFER_USER_ID: WANGWU }) })).toEqual(accepted);
+    expect(await wangwu('commonPersonalCancelFriend', { strContent: record({ USER_ID: ZHANGSAN, OFFER_USER_ID: WANGWU }) })).toEqual(
+      accepted,
+    );
     expect(friendsOf(WANGWU)).toEqual([]);
     expect(friendsOf(ZHANGSAN)).toEqual([{ id: 2 }]);
     expect(await wangwu('commonPersonalCancelFriend', { strContent: record({ USER_ID: ZHANGSAN, OFFER_USER_ID: WANGWU }) })).toEqual(
@@ -135,7 +145,9 @@ describe('the mailbox', () => {
     expect(await wangwu('commonPersonalCheckJoinCircle', agree)).toEqual(refusedWith('无权操作'));
     expect(await zhangsan('commonPersonalCheckJoinCircle', agree)).toEqual(accepted);
     expect(await zhangsan('commonPersonalCheckJoinCircle', agree)).toEqual(refusedWith('该申请已处理'));
-    expect(members.app.db.prepare('SELECT COUNT(*) AS n FROM circle_members WHERE circle_id = 7 AND member_id = 3').get()).toEqual({ n: 1 });
+    expect(members.app.db.prepare('SELECT COUNT(*) AS n FROM circle_members WHERE circle_id = 7 AND member_id = 3').get()).toEqual({
+      n: 1,
+    });
     expect(await zhangsan('commonOfferById', { OFFER_ID: '99' })).toEqual(refusedWith('加入申请不存在'));
   });
 });
@@ -167,7 +179,9 @@ describe('private messages', () => {
     expect(await send(LISI, '冒名', LISI)).toEqual(refusedWith('无权操作'));
     const lisi = await as('lisi');
     const theirs = await lisi<{ chatDetailList: Array<Record<string, string>> }>('commonPersonalChatList', {
-      USER_ID: LISI, ...page(), FRIEND_ID: ZHANGSAN,
+      USER_ID: LISI,
+      ...page(),
+      FRIEND_ID: ZHANGSAN,
     });
     expect(theirs.chatDetailList[0]).toMatchObject({ INITIATOR_ID: ZHANGSAN, CHAT_CONTENT: '周六见！' });
   });

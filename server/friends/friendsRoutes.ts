@@ -115,20 +115,15 @@ export function registerFriendsRoutes(app: FastifyInstance): void {
   const endFriendship = db.prepare<[number, number, number, number]>(
     'DELETE FROM friendships WHERE (member_id = ? AND friend_id = ?) OR (member_id = ? AND friend_id = ?)',
   );
-  endpoint(
-    app,
-    nursingPaths.commonPersonalCancelFriend,
-    { form: recordOf(friendPair), changesData: true },
-    ({ fields, request }) => {
-      const record = fields.strContent;
-      const { memberId } = requireUser(db, request, recordText(record, 'OFFER_USER_ID'));
-      const otherId = recordId(record, 'USER_ID');
-      // the conversation stays: either of them may read it again
-      const ended = endFriendship.run(memberId, otherId, otherId, memberId).changes;
-      if (ended === 0) refuse('你们还不是好友');
-      return {};
-    },
-  );
+  endpoint(app, nursingPaths.commonPersonalCancelFriend, { form: recordOf(friendPair), changesData: true }, ({ fields, request }) => {
+    const record = fields.strContent;
+    const { memberId } = requireUser(db, request, recordText(record, 'OFFER_USER_ID'));
+    const otherId = recordId(record, 'USER_ID');
+    // the conversation stays: either of them may read it again
+    const ended = endFriendship.run(memberId, otherId, otherId, memberId).changes;
+    if (ended === 0) refuse('你们还不是好友');
+    return {};
+  });
 
   registerMailboxRoutes(app);
   registerChatRoutes(app);

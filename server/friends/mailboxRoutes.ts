@@ -3,7 +3,17 @@
 import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { chinaNow, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser, type NursingRecord } from '../nursing/protocol';
+import {
+  chinaNow,
+  nursingField,
+  pageOf,
+  recordField,
+  recordId,
+  recordOf,
+  recordText,
+  requireUser,
+  type NursingRecord,
+} from '../nursing/protocol';
 import { requireSession } from '../shared/session';
 import { endpoint, field, form, toId } from '../schema';
 import { faceColumns, memberFace } from '../shared/memberFace';
@@ -126,27 +136,22 @@ export function registerMailboxRoutes(app: FastifyInstance): void {
   const befriend = db.prepare<[number, number, string]>(
     'INSERT OR IGNORE INTO friendships (member_id, friend_id, created_on) VALUES (?, ?, ?)',
   );
-  endpoint(
-    app,
-    nursingPaths.commonPersonalCheckFriend,
-    { form: answerRecord, changesData: true },
-    ({ fields, request }) => {
-      const { memberId } = requireSession(db, request);
-      const { offerId, useFlag } = readAnswer(fields.strContent);
-      const row = readableFriendRequest(memberId, offerId);
-      // only the member asked decides
-      if (row.askedId !== memberId) refuse('无权操作');
-      const now = chinaNow(app);
-      db.transaction(() => {
-        if (decideFriendRequest.run(useFlag, now, row.id).changes === 0) refuse('该请求已处理');
-        if (useFlag === '1') {
-          befriend.run(row.askedId, row.askingId, now);
-          befriend.run(row.askingId, row.askedId, now);
-        }
-      })();
-      return {};
-    },
-  );
+  endpoint(app, nursingPaths.commonPersonalCheckFriend, { form: answerRecord, changesData: true }, ({ fields, request }) => {
+    const { memberId } = requireSession(db, request);
+    const { offerId, useFlag } = readAnswer(fields.strContent);
+    const row = readableFriendRequest(memberId, offerId);
+    // only the member asked decides
+    if (row.askedId !== memberId) refuse('无权操作');
+    const now = chinaNow(app);
+    db.transaction(() => {
+      if (decideFriendRequest.run(useFlag, now, row.id).changes === 0) refuse('该请求已处理');
+      if (useFlag === '1') {
+        befriend.run(row.askedId, row.askingId, now);
+        befriend.run(row.askingId, row.askedId, now);
+      }
+    })();
+    return {};
+  });
 
   // ---- circle join requests ----
 
@@ -193,22 +198,17 @@ export function registerMailboxRoutes(app: FastifyInstance): void {
   const addCircleMember = db.prepare<[number, number, string]>(
     'INSERT OR IGNORE INTO circle_members (circle_id, member_id, joined_on) VALUES (?, ?, ?)',
   );
-  endpoint(
-    app,
-    nursingPaths.commonPersonalCheckJoinCircle,
-    { form: answerRecord, changesData: true },
-    ({ fields, request }) => {
-      const { memberId } = requireSession(db, request);
-      const { offerId, useFlag } = readAnswer(fields.strContent);
-      const row = readableJoinRequest(memberId, offerId);
-      // only the circle's owner decides
-      if (row.ownerId !== memberId) refuse('无权操作');
-      const now = chinaNow(app);
-      db.transaction(() => {
-        if (decideJoinRequest.run(useFlag, now, row.id).changes === 0) refuse('该申请已处理');
-        if (useFlag === '1') addCircleMember.run(row.circleId, row.askingId, now);
-      })();
-      return {};
-    },
-  );
+  endpoint(app, nursingPaths.commonPersonalCheckJoinCircle, { form: answerRecord, changesData: true }, ({ fields, request }) => {
+    const { memberId } = requireSession(db, request);
+    const { offerId, useFlag } = readAnswer(fields.strContent);
+    const row = readableJoinRequest(memberId, offerId);
+    // only the circle's owner decides
+    if (row.ownerId !== memberId) refuse('无权操作');
+    const now = chinaNow(app);
+    db.transaction(() => {
+      if (decideJoinRequest.run(useFlag, now, row.id).changes === 0) refuse('该申请已处理');
+      if (useFlag === '1') addCircleMember.run(row.circleId, row.askingId, now);
+    })();
+    return {};
+  });
 }

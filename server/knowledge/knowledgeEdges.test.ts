@@ -29,7 +29,9 @@ describe('the comments of an expert question', () => {
     expect(ids).toHaveLength(3);
     const [first, middle, last] = ids as [number, number, number];
     db.prepare('DELETE FROM expert_comments').run();
-    const add = db.prepare("INSERT INTO expert_comments (question_id, member_id, content, created_on) VALUES (?, 1, ?, '2026-11-01 10:00:00')");
+    const add = db.prepare(
+      "INSERT INTO expert_comments (question_id, member_id, content, created_on) VALUES (?, 1, ?, '2026-11-01 10:00:00')",
+    );
     add.run(first, '一');
     add.run(middle, '二');
     add.run(middle, '三');
@@ -58,8 +60,8 @@ describe('texts a member writes to the experts', () => {
 
   it.each<[string, (text: string) => Promise<Record<string, string>>, number, string]>([
     ['a comment', comment, 500, '回复内容不能超过500字'],
-    ['a question\'s title', (text) => question(text, '内容'), 50, '标题不能超过50字'],
-    ['a question\'s text', (text) => question('标题', text), 1000, '内容不能超过1000字'],
+    ["a question's title", (text) => question(text, '内容'), 50, '标题不能超过50字'],
+    ["a question's text", (text) => question('标题', text), 1000, '内容不能超过1000字'],
   ])('%s of its longest is taken and one more refused', async (_case, send, max, message) => {
     expect(await send('字'.repeat(max + 1))).toEqual(refusedWith(message));
     expect(await send('字'.repeat(max))).toMatchObject({ error_code: '1' });
@@ -73,11 +75,20 @@ describe('texts a member writes to the experts', () => {
   });
 });
 
-describe('the knowledge home\'s questions', () => {
+describe("the knowledge home's questions", () => {
   it('name each question by its id and title, with its read count', async () => {
-    const res = await app.inject({ method: 'POST', url: nursingPaths.commonArtcleList, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const res = await app.inject({
+      method: 'POST',
+      url: nursingPaths.commonArtcleList,
+      payload: '',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     const asks = res.json<{ askList: Array<Record<string, string>> }>().askList;
-    const stored = app.db.prepare('SELECT id, title, read_count AS reads FROM expert_questions').all() as Array<{ id: number; title: string; reads: number }>;
+    const stored = app.db.prepare('SELECT id, title, read_count AS reads FROM expert_questions').all() as Array<{
+      id: number;
+      title: string;
+      reads: number;
+    }>;
     expect(asks.length).toBeGreaterThan(0);
     for (const a of asks) {
       const q = stored.find((s) => String(s.id) === a.TOPIC_ID);
@@ -85,9 +96,12 @@ describe('the knowledge home\'s questions', () => {
     }
   });
 
-  it('a question\'s detail says it is an expert question', async () => {
+  it("a question's detail says it is an expert question", async () => {
     const res = await app.inject({
-      method: 'POST', url: nursingPaths.commonAskInfo, payload: 'TOPIC_ID=4&TOPIC_TYPE=0', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      method: 'POST',
+      url: nursingPaths.commonAskInfo,
+      payload: 'TOPIC_ID=4&TOPIC_TYPE=0',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     expect(res.json<{ detailInfo: Record<string, string> }>().detailInfo).toMatchObject({ TOPIC_ID: '4', TOPIC_TYPE: '0' });
   });

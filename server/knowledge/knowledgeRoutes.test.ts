@@ -66,7 +66,10 @@ describe('articles', () => {
     expect(recommended).toHaveLength(3);
     expect(recommended.every((r) => r.ARTICLE_ID !== '1' && typeof r.ARTICLE_IMG === 'string' && r.CONTENT_EX !== '')).toBe(true);
     expect(await post('commonArtcleInfoList', { ARTICLE_ID: '9999' })).toMatchObject({ error_code: '0', error_message: '文章不存在' });
-    expect(await post('commonArtcleInfoList', { ARTICLE_ID: 'x' })).toMatchObject({ error_code: '0', error_message: '参数格式错误：ARTICLE_ID' });
+    expect(await post('commonArtcleInfoList', { ARTICLE_ID: 'x' })).toMatchObject({
+      error_code: '0',
+      error_message: '参数格式错误：ARTICLE_ID',
+    });
   });
 
   it.each([
@@ -133,7 +136,11 @@ describe('expert questions', () => {
   it('a comment is stored for the logged-in member and listed first, with the count', async () => {
     const topicId = '4';
     const before = await post('commonPinglunList', { TOPIC_ID: topicId, ...page(1) });
-    const sent = await post('commonReplayQuestion', record({ USER_ID: '1', COMMENT_CONTENT: '谢谢专家的回复', TOPIC_ID: topicId }), zhangsan);
+    const sent = await post(
+      'commonReplayQuestion',
+      record({ USER_ID: '1', COMMENT_CONTENT: '谢谢专家的回复', TOPIC_ID: topicId }),
+      zhangsan,
+    );
     expect(sent.error_code).toBe('1');
     const after = await post('commonPinglunList', { TOPIC_ID: topicId, ...page(1) });
     expect(Number(after.totalCount)).toBe(Number(before.totalCount) + 1);
@@ -156,12 +163,19 @@ describe('expert questions', () => {
   ])('a comment with %s is refused and nothing is stored', async (_, value, withSession, message) => {
     const count = async () => Number((await post('commonPinglunList', { TOPIC_ID: '4', ...page(1) })).totalCount);
     const before = await count();
-    expect(await post('commonReplayQuestion', record(value), withSession ? zhangsan : undefined)).toMatchObject({ error_code: '0', error_message: message });
+    expect(await post('commonReplayQuestion', record(value), withSession ? zhangsan : undefined)).toMatchObject({
+      error_code: '0',
+      error_message: message,
+    });
     expect(await count()).toBe(before);
   });
 
   it('a new question is asked by the logged-in member and heads the list', async () => {
-    const asked = await post('commonCreateAsk', record({ TOPIC_TITLE: '术后多久可以洗澡？', TOPIC_CONTENT: '阑尾炎手术一周了。', USER_ID: '1' }), zhangsan);
+    const asked = await post(
+      'commonCreateAsk',
+      record({ TOPIC_TITLE: '术后多久可以洗澡？', TOPIC_CONTENT: '阑尾炎手术一周了。', USER_ID: '1' }),
+      zhangsan,
+    );
     expect(asked.error_code).toBe('1');
     const [first] = rows((await post('commonAskList', page(1))).questionList);
     expect(first).toMatchObject({ TOPIC_ID: asked.TOPIC_ID, TOPIC_TITLE: '术后多久可以洗澡？', TOPIC_CONTENT: '阑尾炎手术一周了。' });

@@ -93,27 +93,22 @@ function registerArticleRoutes(app: FastifyInstance): void {
     },
   );
 
-  endpoint(
-    app,
-    nursingPaths.commonArtcleInfoList,
-    { form: form({ ARTICLE_ID: field.id() }), changesData: false },
-    ({ fields }) => {
-      const id = toId(fields.ARTICLE_ID);
-      const row = articleById.get(id) ?? refuse('文章不存在');
-      const recommended = recommendationsOf.all(id);
-      return {
-        articleInfo: {
-          ...articleSummary(row),
-          recommendList: recommended.map((r) => ({
-            ARTICLE_ID: String(r.id),
-            ARTICLE_IMG: r.img,
-            ARTICLE_TITLE: r.title,
-            CONTENT_EX: r.content,
-          })),
-        },
-      };
-    },
-  );
+  endpoint(app, nursingPaths.commonArtcleInfoList, { form: form({ ARTICLE_ID: field.id() }), changesData: false }, ({ fields }) => {
+    const id = toId(fields.ARTICLE_ID);
+    const row = articleById.get(id) ?? refuse('文章不存在');
+    const recommended = recommendationsOf.all(id);
+    return {
+      articleInfo: {
+        ...articleSummary(row),
+        recommendList: recommended.map((r) => ({
+          ARTICLE_ID: String(r.id),
+          ARTICLE_IMG: r.img,
+          ARTICLE_TITLE: r.title,
+          CONTENT_EX: r.content,
+        })),
+      },
+    };
+  });
 
   endpoint(
     app,
@@ -184,11 +179,16 @@ function registerQuestionRoutes(app: FastifyInstance): void {
   const question = db.prepare<[number], QuestionRow>(
     `SELECT ${QUESTION_COLUMNS} FROM expert_questions q JOIN member_profiles m ON m.member_id = q.member_id WHERE q.id = ?`,
   );
-  const picturesOf = db.prepare<[number], { url: string }>('SELECT url FROM expert_question_pictures WHERE question_id = ? ORDER BY sort, id');
+  const picturesOf = db.prepare<[number], { url: string }>(
+    'SELECT url FROM expert_question_pictures WHERE question_id = ? ORDER BY sort, id',
+  );
   const replyTo = db.prepare<[number], { expert: string; content: string; createdOn: string }>(
     'SELECT expert_name AS expert, content, created_on AS createdOn FROM expert_replies WHERE question_id = ?',
   );
-  const commentPage = db.prepare<[number, number, number], { id: number; memberId: number; userName: string; content: string; createdOn: string }>(
+  const commentPage = db.prepare<
+    [number, number, number],
+    { id: number; memberId: number; userName: string; content: string; createdOn: string }
+  >(
     `SELECT c.id, c.member_id AS memberId, m.nickname AS userName, c.content, c.created_on AS createdOn
      FROM expert_comments c JOIN member_profiles m ON m.member_id = c.member_id
      WHERE c.question_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
@@ -277,7 +277,10 @@ function registerQuestionRoutes(app: FastifyInstance): void {
     app,
     nursingPaths.commonReplayQuestion,
     // a blank or too long text has its own message, below
-    { form: recordOf({ USER_ID: recordField.id(), TOPIC_ID: recordField.id() }, { COMMENT_CONTENT: recordField.anyText() }), changesData: true },
+    {
+      form: recordOf({ USER_ID: recordField.id(), TOPIC_ID: recordField.id() }, { COMMENT_CONTENT: recordField.anyText() }),
+      changesData: true,
+    },
     ({ fields, request }) => {
       const record = fields.strContent;
       const session = requireUser(db, request, recordText(record, 'USER_ID'));
@@ -293,7 +296,10 @@ function registerQuestionRoutes(app: FastifyInstance): void {
     app,
     nursingPaths.commonCreateAsk,
     // blank or too long texts have their own messages, below
-    { form: recordOf({ USER_ID: recordField.id() }, { TOPIC_TITLE: recordField.anyText(), TOPIC_CONTENT: recordField.anyText() }), changesData: true },
+    {
+      form: recordOf({ USER_ID: recordField.id() }, { TOPIC_TITLE: recordField.anyText(), TOPIC_CONTENT: recordField.anyText() }),
+      changesData: true,
+    },
     ({ fields, request }) => {
       const record = fields.strContent;
       const session = requireUser(db, request, recordText(record, 'USER_ID'));

@@ -198,14 +198,12 @@ export const demoTypes: readonly DemoType[] = [
       {
         title: '与认知障碍老人沟通的技巧',
         createdOn: '2015-05-25 10:25:00',
-        content:
-          '说话语速放慢，句子简短，一次只说一件事。多用肯定和鼓励，不与老人争辩对错。\n可以借助照片、手势帮助表达，保持耐心和微笑。',
+        content: '说话语速放慢，句子简短，一次只说一件事。多用肯定和鼓励，不与老人争辩对错。\n可以借助照片、手势帮助表达，保持耐心和微笑。',
       },
       {
         title: '照护者也需要照顾好自己',
         createdOn: '2015-04-20 19:30:00',
-        content:
-          '长期照护容易身心疲惫。照护者要保证睡眠，适当运动，定期和亲友倾诉。\n可以利用社区日间照料、喘息服务，给自己留出休息时间。',
+        content: '长期照护容易身心疲惫。照护者要保证睡眠，适当运动，定期和亲友倾诉。\n可以利用社区日间照料、喘息服务，给自己留出休息时间。',
       },
       {
         title: '住院老人的心理疏导',
@@ -216,8 +214,7 @@ export const demoTypes: readonly DemoType[] = [
       {
         title: '空巢老人的情感陪伴',
         createdOn: '2015-02-18 11:00:00',
-        content:
-          '子女不在身边时，可以约定固定时间视频通话，鼓励老人参加社区活动、老年大学。\n养花、养鱼、练书法等爱好也能丰富老人的生活。',
+        content: '子女不在身边时，可以约定固定时间视频通话，鼓励老人参加社区活动、老年大学。\n养花、养鱼、练书法等爱好也能丰富老人的生活。',
       },
       {
         title: '帮助老人度过丧偶之痛',
@@ -232,12 +229,8 @@ export const demoTypes: readonly DemoType[] = [
 /** Categories and articles, with three recommendations per article: two of its category, one of the next. */
 export function seedKnowledgeArticles(db: Database): void {
   const insertType = db.prepare('INSERT INTO knowledge_types (id, name, sort) VALUES (?, ?, ?)');
-  const insertArticle = db.prepare(
-    'INSERT INTO knowledge_articles (type_id, title, content, img, created_on) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertRecommendation = db.prepare(
-    'INSERT INTO knowledge_recommendations (article_id, recommended_id, sort) VALUES (?, ?, ?)',
-  );
+  const insertArticle = db.prepare('INSERT INTO knowledge_articles (type_id, title, content, img, created_on) VALUES (?, ?, ?, ?, ?)');
+  const insertRecommendation = db.prepare('INSERT INTO knowledge_recommendations (article_id, recommended_id, sort) VALUES (?, ?, ?)');
   const idsByType: number[][] = [];
   let n = 0;
   demoTypes.forEach((type, sort) => {
@@ -330,7 +323,8 @@ const demoQuestions: readonly DemoQuestion[] = [
     pictures: 0,
     reply: {
       expert: '赵营养师',
-      content: '可以加，但要循序渐进。牛奶先少量试用，观察有无腹胀、腹泻；米汤要过滤，温度38到40℃。每次总量不超过200毫升，两次之间间隔2小时以上，喂完用温开水冲管。',
+      content:
+        '可以加，但要循序渐进。牛奶先少量试用，观察有无腹胀、腹泻；米汤要过滤，温度38到40℃。每次总量不超过200毫升，两次之间间隔2小时以上，喂完用温开水冲管。',
       createdOn: '2015-06-18 15:10:00',
     },
     comments: [],
@@ -349,9 +343,7 @@ export function seedExpertQuestions(db: Database): void {
   let pictureNo = 0;
   // oldest first, so that ids count up with time
   for (const q of [...demoQuestions].reverse()) {
-    const id = Number(
-      insertQuestion.run(q.memberId, q.title, q.content, q.createdOn, q.readCount, q.recommended ? 1 : 0).lastInsertRowid,
-    );
+    const id = Number(insertQuestion.run(q.memberId, q.title, q.content, q.createdOn, q.readCount, q.recommended ? 1 : 0).lastInsertRowid);
     for (let i = 1; i <= q.pictures; i++) {
       pictureNo += 1;
       insertPicture.run(id, picture('topic', pictureNo), i);

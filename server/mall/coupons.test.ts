@@ -43,7 +43,9 @@ async function zhangsan(app: FastifyInstance) {
   const call = async <T = Row>(path: keyof typeof nursingPaths, fields: Record<string, string> = {}) => {
     const form = 'strContent' in fields ? fields : { userId, ...fields };
     const res = await app.inject({
-      method: 'POST', url: nursingPaths[path], payload: new URLSearchParams(form).toString(),
+      method: 'POST',
+      url: nursingPaths[path],
+      payload: new URLSearchParams(form).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
     });
     return res.json<Envelope & T>();
@@ -79,7 +81,9 @@ describe('a coupon on a database upgraded from the release before the checkout',
     const m = await zhangsan(app);
     await m.cart(WIPES);
     expect(await m.priced('满100减10')).toBe('商城商品满100.00元才能使用该优惠券');
-    expect(await m.call('commonOrderAdd', { COUPON_ID: m.couponId('满100减10') })).toEqual(refusedWith('商城商品满100.00元才能使用该优惠券'));
+    expect(await m.call('commonOrderAdd', { COUPON_ID: m.couponId('满100减10') })).toEqual(
+      refusedWith('商城商品满100.00元才能使用该优惠券'),
+    );
   });
 });
 
@@ -116,12 +120,22 @@ describe('a coupon', () => {
       .get()!;
     const address = await m.call<{ resultInfo: Row }>('commonAddressAdd', {
       strContent: JSON.stringify({
-        USER_ID: '1', CONSIGNEE: '张三', TELEPHONE: '', MOBILE: '13800000001', PROVINCE_ID: String(region.p),
-        CITY_ID: String(region.c), DISTRICT_ID: String(region.d), ADDRESS: '文一路8号', ZIP_CODE: '',
+        USER_ID: '1',
+        CONSIGNEE: '张三',
+        TELEPHONE: '',
+        MOBILE: '13800000001',
+        PROVINCE_ID: String(region.p),
+        CITY_ID: String(region.c),
+        DISTRICT_ID: String(region.d),
+        ADDRESS: '文一路8号',
+        ZIP_CODE: '',
       }),
     });
     const placed = await m.call<{ resultInfo: Row }>('commonOrderAdd', {
-      ADDRESS_ID: address.resultInfo.ADDRESS_ID!, SERVICE_ADDRESS: '文一路8号', PHONE: '13800000001', COUPON_ID: m.couponId('护理服务立减20'),
+      ADDRESS_ID: address.resultInfo.ADDRESS_ID!,
+      SERVICE_ADDRESS: '文一路8号',
+      PHONE: '13800000001',
+      COUPON_ID: m.couponId('护理服务立减20'),
     });
     expect(placed.resultInfo.TOTAL_PRICE).toBe('199.90');
     const orders = app.db
@@ -136,7 +150,7 @@ describe('a coupon', () => {
   });
 });
 
-describe('the conditions of a coupon\'s text', () => {
+describe("the conditions of a coupon's text", () => {
   it.each([
     ['商城商品满100元可用', { itemKind: 'goods', minCents: 100_00, minSingle: false }],
     ['单次护理服务满200元可用', { itemKind: 'services', minCents: 200_00, minSingle: true }],

@@ -150,7 +150,12 @@ export function registerMallCartRoutes(app: FastifyInstance): void {
   });
 
   /** a quantity of an added line: a whole number from 1, of at most six digits */
-  const QUANTITY: FieldSchema = { type: 'string', maxLength: 10, pattern: '^\\s*(?=[0-9]{1,6}\\s*$)0*[1-9][0-9]*\\s*$', refusal: '购买数量至少为1' };
+  const QUANTITY: FieldSchema = {
+    type: 'string',
+    maxLength: 10,
+    pattern: '^\\s*(?=[0-9]{1,6}\\s*$)0*[1-9][0-9]*\\s*$',
+    refusal: '购买数量至少为1',
+  };
   const lineForm = form({ userId: field.id(), SHOPCART_ID: field.id() });
   const memberForm = form({ userId: field.id() });
 

@@ -75,7 +75,8 @@ describe('the mall cart', () => {
 
   it('takes of goods exactly one choice of each attribute, and no attributes where there are none', async () => {
     const [plain] = plainGoodsOfTwoMerchants();
-    const add = (productId: number, attribute: string) => call('commonCartAdd', { userId, productId: String(productId), type: '1', qty: '1', attribute });
+    const add = (productId: number, attribute: string) =>
+      call('commonCartAdd', { userId, productId: String(productId), type: '1', qty: '1', attribute });
     const refusal = refusedWith('选择产品相关属性');
     expect(await add(plain, '{"颜色":"红"}')).toEqual(refusal);
     expect(await add(plain, '  ')).toMatchObject({ error_code: '1' });
@@ -86,7 +87,15 @@ describe('the mall cart', () => {
       )
       .get()!;
     const choice = attributes.choices.split(';')[0]!;
-    for (const attribute of ['{', '[]', 'null', '"x"', '{}', JSON.stringify({ [attributes.key]: choice, other: 'x' }), JSON.stringify({ [attributes.key]: `${choice}x` })]) {
+    for (const attribute of [
+      '{',
+      '[]',
+      'null',
+      '"x"',
+      '{}',
+      JSON.stringify({ [attributes.key]: choice, other: 'x' }),
+      JSON.stringify({ [attributes.key]: `${choice}x` }),
+    ]) {
       expect(await add(attributes.product, attribute), attribute).toEqual(refusal);
     }
     expect(await add(attributes.product, JSON.stringify({ [attributes.key]: choice }))).toMatchObject({ error_code: '1' });
@@ -100,7 +109,14 @@ describe('the mall cart', () => {
     ['2031-05-29', '1', '2031-05-29'],
   ])('books a service on %j in slot %j as %s', async (time, slot, stored) => {
     const service = Number(app.db.prepare("SELECT MIN(id) FROM mall_products WHERE type = '2'").pluck().get());
-    const answer = await call('commonCartAdd', { userId, productId: String(service), type: '2', qty: '1', APPOINTMENT_TIME: time, APPOINTMENT_SLOT: slot });
+    const answer = await call('commonCartAdd', {
+      userId,
+      productId: String(service),
+      type: '2',
+      qty: '1',
+      APPOINTMENT_TIME: time,
+      APPOINTMENT_SLOT: slot,
+    });
     expect(answer).toMatchObject({ error_code: '1' });
     expect(app.db.prepare('SELECT appointment_time FROM mall_cart_lines WHERE member_id = 3').pluck().get()).toBe(stored);
   });
@@ -117,7 +133,16 @@ describe('the mall cart', () => {
     ['9999-12-31', `只能预约${BOOKING_DAYS}天以内的日期`],
   ])('refuses the booking date %j', async (time, message) => {
     const service = Number(app.db.prepare("SELECT MIN(id) FROM mall_products WHERE type = '2'").pluck().get());
-    expect(await call('commonCartAdd', { userId, productId: String(service), type: '2', qty: '1', APPOINTMENT_TIME: time, APPOINTMENT_SLOT: '1' })).toEqual(refusedWith(message));
+    expect(
+      await call('commonCartAdd', {
+        userId,
+        productId: String(service),
+        type: '2',
+        qty: '1',
+        APPOINTMENT_TIME: time,
+        APPOINTMENT_SLOT: '1',
+      }),
+    ).toEqual(refusedWith(message));
   });
 
   it('shows the payment details of the cart, and refuses them for an empty one', async () => {
@@ -131,7 +156,9 @@ describe('the mall cart', () => {
   it('places no order at all, and keeps the cart whole, when writing fails half-way', async () => {
     const [first, second] = plainGoodsOfTwoMerchants();
     for (const goods of [first, second]) {
-      expect(await call('commonCartAdd', { userId, productId: String(goods), type: '1', qty: '2', attribute: '' })).toMatchObject({ error_code: '1' });
+      expect(await call('commonCartAdd', { userId, productId: String(goods), type: '1', qty: '2', attribute: '' })).toMatchObject({
+        error_code: '1',
+      });
     }
     const count = (table: string) => app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
     // the first order and its line are written; the second line cannot be
@@ -139,19 +166,37 @@ describe('the mall cart', () => {
       WHEN (SELECT COUNT(*) FROM mall_order_lines) > ${count('mall_order_lines')}
       BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     // goods go to an address of the member's own
-    const district = app.db.prepare('SELECT id, parent_id AS city FROM regions WHERE level = 3 LIMIT 1').get() as { id: number; city: number };
+    const district = app.db.prepare('SELECT id, parent_id AS city FROM regions WHERE level = 3 LIMIT 1').get() as {
+      id: number;
+      city: number;
+    };
     const province = app.db.prepare('SELECT parent_id FROM regions WHERE id = ?').pluck().get(district.city) as number;
     const addressId = String(
       app.db
-        .prepare('INSERT INTO nursing_addresses (member_id, consignee, mobile, province_id, city_id, district_id, address) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO nursing_addresses (member_id, consignee, mobile, province_id, city_id, district_id, address) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(Number(userId), '王五', '13800000003', province, district.city, district.id, '文一路8号').lastInsertRowid,
     );
-    const before = { orders: count('mall_orders'), lines: count('mall_order_lines'), parents: count('mall_parent_orders'), cart: cartLines() };
+    const before = {
+      orders: count('mall_orders'),
+      lines: count('mall_order_lines'),
+      parents: count('mall_parent_orders'),
+      cart: cartLines(),
+    };
     expect(await call('commonOrderAdd', { userId, ADDRESS_ID: addressId })).toEqual(refusedWith(INTERNAL_ERROR));
-    expect({ orders: count('mall_orders'), lines: count('mall_order_lines'), parents: count('mall_parent_orders'), cart: cartLines() }).toEqual(before);
+    expect({
+      orders: count('mall_orders'),
+      lines: count('mall_order_lines'),
+      parents: count('mall_parent_orders'),
+      cart: cartLines(),
+    }).toEqual(before);
 
     app.db.exec('DROP TRIGGER fail_half_way');
-    expect(await call('commonOrderAdd', { userId, ADDRESS_ID: addressId })).toMatchObject({ error_code: '1', resultInfo: { ORDER_COUNT: '2' } });
+    expect(await call('commonOrderAdd', { userId, ADDRESS_ID: addressId })).toMatchObject({
+      error_code: '1',
+      resultInfo: { ORDER_COUNT: '2' },
+    });
     expect(cartLines()).toEqual([]);
   });
 });

@@ -25,7 +25,12 @@ async function post<T>(path: Path, fields: Record<string, string> = {}): Promise
   return res.json<T>();
 }
 
-const ids = (sql: string, ...args: unknown[]) => app.db.prepare(sql).pluck().all(...args).map(String);
+const ids = (sql: string, ...args: unknown[]) =>
+  app.db
+    .prepare(sql)
+    .pluck()
+    .all(...args)
+    .map(String);
 const stored = (sql: string, ...args: unknown[]) =>
   (app.db.prepare(sql).all(...args) as Array<{ id: number; url: string }>).map((r) => ({ ATTACHMENT_ID: String(r.id), FILE_URL: r.url }));
 
@@ -37,17 +42,22 @@ describe('the pictures of the catalogue', () => {
     expect(shop.advList).toEqual(stored("SELECT id, file_url AS url FROM mall_banners WHERE place = 'shop' ORDER BY position"));
     expect(shop.advList).not.toEqual(mall.resultInfo.advList);
     const item = await post<{ resultInfo: { imageList: Row[] } }>('commonShopInfo', { productId: '9', type: '1' });
-    expect(item.resultInfo.imageList).toEqual(stored('SELECT id, file_url AS url FROM mall_product_pictures WHERE product_id = 9 ORDER BY position'));
+    expect(item.resultInfo.imageList).toEqual(
+      stored('SELECT id, file_url AS url FROM mall_product_pictures WHERE product_id = 9 ORDER BY position'),
+    );
     expect(item.resultInfo.imageList).toHaveLength(3);
   });
 });
 
-describe('the home screens\' lists', () => {
+describe("the home screens' lists", () => {
   it('the mall home recommends its services and packages apart from its goods', async () => {
     const { resultInfo } = await post<{ resultInfo: { ZuVuList: Row[]; productList: Row[] } }>('commonIndexPage');
     const recommended = (goods: boolean) =>
-      ids(`SELECT s.product_id FROM mall_showcase s JOIN mall_products p ON p.id = s.product_id
-           WHERE s.place = 'mall_recommended' AND (p.type = '1') = ? ORDER BY s.position`, goods ? 1 : 0);
+      ids(
+        `SELECT s.product_id FROM mall_showcase s JOIN mall_products p ON p.id = s.product_id
+           WHERE s.place = 'mall_recommended' AND (p.type = '1') = ? ORDER BY s.position`,
+        goods ? 1 : 0,
+      );
     expect(resultInfo.ZuVuList.map((i) => i.PRODUCT_ID)).toEqual(recommended(false));
     expect(resultInfo.productList.map((i) => i.PRODUCT_ID)).toEqual(recommended(true));
   });

@@ -24,16 +24,20 @@ export interface AttributeRow {
 
 /** An item of the catalogue of the given type, or undefined. */
 export function findMallProduct(db: Database, id: number, type: string): MallProduct | undefined {
-  return db.prepare(`SELECT id, type, name, brand, merchant, price_cents AS priceCents,
+  return db
+    .prepare(
+      `SELECT id, type, name, brand, merchant, price_cents AS priceCents,
       current_price_cents AS currentPriceCents, picture
-    FROM mall_products WHERE id = ? AND type = ?`).get(id, type) as MallProduct | undefined;
+    FROM mall_products WHERE id = ? AND type = ?`,
+    )
+    .get(id, type) as MallProduct | undefined;
 }
 
 /** The attribute rows of a goods item, in the order they were entered. */
 export function attributeRows(db: Database, productId: number): AttributeRow[] {
-  const rows = db.prepare(
-    'SELECT attr_key AS key, title, choices FROM mall_product_attributes WHERE product_id = ? ORDER BY position',
-  ).all(productId) as { key: string; title: string; choices: string }[];
+  const rows = db
+    .prepare('SELECT attr_key AS key, title, choices FROM mall_product_attributes WHERE product_id = ? ORDER BY position')
+    .all(productId) as { key: string; title: string; choices: string }[];
   return rows.map((r) => ({ key: r.key, title: r.title, choices: r.choices.split(';') }));
 }
 

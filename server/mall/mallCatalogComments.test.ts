@@ -63,37 +63,61 @@ describe('the comments of a detail screen', () => {
   const shown = () => [
     { name: '匿名用户', picture: '', userId: '', type: '好评', content: '评语4', day: '2026-11-05 10:00:00' },
     { name: '路过的人', picture: '/ZuVu/demo/portrait-4.svg', userId: '', type: '差评', content: '评语3', day: '2026-11-04 10:00:00' },
-    { name: nickname(WANGWU), picture: '/ZuVu/demo/portrait-2.svg', userId: String(WANGWU), type: '中评', content: '评语2', day: '2026-11-03 10:00:00' },
+    {
+      name: nickname(WANGWU),
+      picture: '/ZuVu/demo/portrait-2.svg',
+      userId: String(WANGWU),
+      type: '中评',
+      content: '评语2',
+      day: '2026-11-03 10:00:00',
+    },
   ];
 
   it.each<[string, number, string]>([
     ['goods', 41, '1'],
     ['a service', 43, '2'],
-  ])('of %s: the three newest, an anonymous one without its author or picture, each with the count of all', async (_kind, productId, type) => {
-    writeComments({ productId }, fixture);
-    const body = await post<{ resultInfo: { commentInfo: Row[] } }>('commonShopInfo', { productId: String(productId), type });
-    expect(body.resultInfo.commentInfo).toEqual(
-      shown().map((c) => ({
-        COMMENT_ID: expect.any(String), USER_IMG: c.picture, USER_NAME: c.name, PARAM_NAME: c.type, CONTENT: c.content,
-        CREATED_ON: c.day, COMMENTT_NUM: '4',
-      })),
-    );
-  });
+  ])(
+    'of %s: the three newest, an anonymous one without its author or picture, each with the count of all',
+    async (_kind, productId, type) => {
+      writeComments({ productId }, fixture);
+      const body = await post<{ resultInfo: { commentInfo: Row[] } }>('commonShopInfo', { productId: String(productId), type });
+      expect(body.resultInfo.commentInfo).toEqual(
+        shown().map((c) => ({
+          COMMENT_ID: expect.any(String),
+          USER_IMG: c.picture,
+          USER_NAME: c.name,
+          PARAM_NAME: c.type,
+          CONTENT: c.content,
+          CREATED_ON: c.day,
+          COMMENTT_NUM: '4',
+        })),
+      );
+    },
+  );
 
-  it('of a caregiver: the same, with the member\'s id only where the author is shown and is a member', async () => {
+  it("of a caregiver: the same, with the member's id only where the author is shown and is a member", async () => {
     const caregiverId = 8;
     writeComments({ caregiverId }, fixture);
     const body = await post<{ resultInfo: { commentInfo: Row[] } }>('commonTeamInfo', { nursingId: String(caregiverId) });
     expect(body.resultInfo.commentInfo).toEqual(
       shown().map((c) => ({
-        COMMENT_ID: expect.any(String), USER_ID: c.userId, FILE_URL: c.picture, USER_NAME: c.name, PARAM_NAME: c.type,
-        CONTENT: c.content, CREATED_ON: c.day, COMMENTT_NUM: '4',
+        COMMENT_ID: expect.any(String),
+        USER_ID: c.userId,
+        FILE_URL: c.picture,
+        USER_NAME: c.name,
+        PARAM_NAME: c.type,
+        CONTENT: c.content,
+        CREATED_ON: c.day,
+        COMMENTT_NUM: '4',
       })),
     );
   });
 
   it('the newest of one day first by the order they were written, and none for an item without comments', async () => {
-    writeComments({ productId: 42 }, fixture.map((c) => ({ ...c, day: '2026-11-01' })));
+    writeComments(
+      { productId: 42 },
+      fixture.map((c) => ({ ...c, day: '2026-11-01' })),
+    );
     const body = await post<{ resultInfo: { commentInfo: Row[] } }>('commonShopInfo', { productId: '42', type: '1' });
     expect(body.resultInfo.commentInfo.map((c) => c.CONTENT)).toEqual(['评语4', '评语3', '评语2']);
     const none = await post<{ resultInfo: { commentInfo: Row[] } }>('commonShopInfo', { productId: '41', type: '1' });
@@ -108,7 +132,11 @@ describe('the comment lists', () => {
   ])('of %s: all of them, or those of one rating type, counted by type', async (_of, listPath, which, countPath, target) => {
     writeComments(target, fixture);
     const list = async (flag: Record<string, string>) =>
-      (await post<{ resultList: Row[] }>(listPath, { ...which, PAGE: '1', ROWS: '10', ...flag })).resultList.map((c) => [c.CONTENT, c.USER_NAME, c.USER_IMG]);
+      (await post<{ resultList: Row[] }>(listPath, { ...which, PAGE: '1', ROWS: '10', ...flag })).resultList.map((c) => [
+        c.CONTENT,
+        c.USER_NAME,
+        c.USER_IMG,
+      ]);
     expect(await list({})).toEqual([
       ['评语4', '匿名用户', ''],
       ['评语3', '路过的人', '/ZuVu/demo/portrait-4.svg'],
@@ -118,7 +146,11 @@ describe('the comment lists', () => {
     expect((await list({ flagSearch: '1' })).map(([content]) => content)).toEqual(['评语4', '评语1']);
     expect((await list({ flagSearch: '3' })).map(([content]) => content)).toEqual(['评语3']);
     const counts = await post<{ resultList: Row[] }>(countPath, which);
-    expect(counts.resultList.map((t) => [t.typeName, t.COMMENTT_NUM])).toEqual([['好评', '2'], ['中评', '1'], ['差评', '1']]);
+    expect(counts.resultList.map((t) => [t.typeName, t.COMMENTT_NUM])).toEqual([
+      ['好评', '2'],
+      ['中评', '1'],
+      ['差评', '1'],
+    ]);
   });
 });
 
@@ -140,13 +172,22 @@ describe('comments of what does not exist', () => {
 
 describe('writing a comment', () => {
   const record = (fields: Record<string, string>) =>
-    JSON.stringify({ COMMENTT_CATEGORY: '1', CONTENT: '很好', SEND_SERVICE_COMMENT: '5', SEND_SPEED_COMMENT: '5', PRICE_COMMENT: '5', ...fields });
+    JSON.stringify({
+      COMMENTT_CATEGORY: '1',
+      CONTENT: '很好',
+      SEND_SERVICE_COMMENT: '5',
+      SEND_SPEED_COMMENT: '5',
+      PRICE_COMMENT: '5',
+      ...fields,
+    });
 
   /** lisi's delivered lines not yet commented */
   async function lisiLines() {
     const { cookie, userId } = await loginAs(app, 'lisi');
     const orders = await post<{ resultList: Array<{ detailList: Row[] }> }>(
-      'commonOrderList', { userId, PAGE: '1', ROWS: '10', flagSearch: '4', commentSearch: '0' }, cookie,
+      'commonOrderList',
+      { userId, PAGE: '1', ROWS: '10', flagSearch: '4', commentSearch: '0' },
+      cookie,
     );
     const lines = orders.resultList.flatMap((o) => o.detailList).filter((l) => l.IS_COMMENT === '0');
     return { cookie, userId, lines };
@@ -156,24 +197,33 @@ describe('writing a comment', () => {
     ['without 匿名', { IS_REAL: '0' }, 'named'],
     ['with 匿名 left out', {}, 'named'],
     ['with 匿名', { IS_REAL: ' 1 ' }, '匿名用户'],
-  ])('%s shows the member\'s nickname or hides it', async (_case, fields, shownAs) => {
+  ])("%s shows the member's nickname or hides it", async (_case, fields, shownAs) => {
     const { cookie, userId, lines } = await lisiLines();
     const line = lines[0]!;
-    expect(await post('commonPCommentSubmitInfo', { imgList: '', strContent: record(fields), detailId: line.ORDERDETAIL_ID!, userId }, cookie))
-      .toMatchObject({ error_code: '1' });
+    expect(
+      await post('commonPCommentSubmitInfo', { imgList: '', strContent: record(fields), detailId: line.ORDERDETAIL_ID!, userId }, cookie),
+    ).toMatchObject({ error_code: '1' });
     const listed = await post<{ resultList: Row[] }>('commonPCommentList', { productId: line.PRODUCT_ID!, PAGE: '1', ROWS: '1' });
     expect(listed.resultList[0]).toMatchObject({ CONTENT: '很好', USER_NAME: shownAs === 'named' ? nickname(Number(userId)) : '匿名用户' });
     // the name it was written under is kept with it, whatever is shown
-    expect(db().prepare('SELECT author_name FROM mall_comments WHERE order_line_id = ?').pluck().get(Number(line.ORDERDETAIL_ID))).toBe(nickname(Number(userId)));
+    expect(db().prepare('SELECT author_name FROM mall_comments WHERE order_line_id = ?').pluck().get(Number(line.ORDERDETAIL_ID))).toBe(
+      nickname(Number(userId)),
+    );
   });
 
   it('takes a text of 500 characters and refuses one more', async () => {
     const { cookie, userId, lines } = await lisiLines();
     const line = lines[0]!;
     const submit = (content: string) =>
-      post('commonPCommentSubmitInfo', { imgList: '', strContent: record({ CONTENT: content }), detailId: line.ORDERDETAIL_ID!, userId }, cookie);
+      post(
+        'commonPCommentSubmitInfo',
+        { imgList: '', strContent: record({ CONTENT: content }), detailId: line.ORDERDETAIL_ID!, userId },
+        cookie,
+      );
     expect(await submit('评'.repeat(501))).toEqual(refusedWith('评语不能超过500字'));
     expect(await submit('评'.repeat(500))).toMatchObject({ error_code: '1' });
-    expect(db().prepare('SELECT length(content) AS n FROM mall_comments WHERE order_line_id = ?').get(Number(line.ORDERDETAIL_ID))).toEqual({ n: 500 });
+    expect(db().prepare('SELECT length(content) AS n FROM mall_comments WHERE order_line_id = ?').get(Number(line.ORDERDETAIL_ID))).toEqual(
+      { n: 500 },
+    );
   });
 });

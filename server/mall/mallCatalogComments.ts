@@ -20,11 +20,15 @@ interface CommentRow {
 }
 
 function newest(db: Database, column: 'product_id' | 'caregiver_id', id: number): { rows: CommentRow[]; total: number } {
-  const rows = db.prepare(`SELECT c.id, c.member_id AS memberId, COALESCE(p.nickname, c.author_name) AS author,
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.member_id AS memberId, COALESCE(p.nickname, c.author_name) AS author,
       c.author_picture AS picture, t.name AS typeName, c.content, c.created_at AS createdAt, c.anonymous
     FROM mall_comments c JOIN mall_comment_types t ON t.id = c.type_id
     LEFT JOIN member_profiles p ON p.member_id = c.member_id
-    WHERE c.${column} = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ?`).all(id, DETAIL_COMMENTS) as CommentRow[];
+    WHERE c.${column} = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
+    )
+    .all(id, DETAIL_COMMENTS) as CommentRow[];
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM mall_comments WHERE ${column} = ?`).get(id) as { total: number };
   return { rows, total };
 }

@@ -140,7 +140,10 @@ describe('attribute check for the cart', () => {
   const check = (id: number, text: string) => () => checkAttribute(app.db, id, text);
 
   it('takes one valid choice per attribute, quotes included', () => {
-    expect(attributeRows(app.db, 13).map((r) => r.choices)).toEqual([['16"', '18"'], ['黑', '蓝']]);
+    expect(attributeRows(app.db, 13).map((r) => r.choices)).toEqual([
+      ['16"', '18"'],
+      ['黑', '蓝'],
+    ]);
     expect(check(13, JSON.stringify({ 1: '18"', 2: '蓝' }))()).toEqual({ 1: '18"', 2: '蓝' });
     expect(check(3, '')()).toEqual({});
   });

@@ -4,7 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import { chinaNow } from '../clock';
 import { idText, money, refuse, requireOwned } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { nursingField, pageOf, recordField, recordOf, recordText, requireUser, RECORD_MAX_LENGTH, type RecordFieldSchema } from '../nursing/protocol';
+import {
+  nursingField,
+  pageOf,
+  recordField,
+  recordOf,
+  recordText,
+  requireUser,
+  RECORD_MAX_LENGTH,
+  type RecordFieldSchema,
+} from '../nursing/protocol';
 import { requireSession } from '../shared/session';
 import { endpoint, field, form, toId } from '../schema';
 

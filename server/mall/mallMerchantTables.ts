@@ -20,9 +20,42 @@ interface Item {
 
 // ids 1–20 are goods, 21–30 services and 31–35 packages; these come after them
 const items: readonly Item[] = [
-  { id: 41, type: '1', category: 2, name: '护理湿巾 80片', brand: '颐家', ex: '免洗清洁，温和无酒精', price: 25_00, was: 32_00, moods: 64, position: 21 },
-  { id: 42, type: '1', category: 2, name: '护理手套 100只', brand: '颐家', ex: '丁腈材质，贴手防滑', price: 36_00, was: 42_00, moods: 47, position: 22 },
-  { id: 43, type: '2', category: null, name: '上门陪护半日', brand: '', ex: '生活照料与陪伴四小时', price: 150_00, was: null, moods: 39, position: 11 },
+  {
+    id: 41,
+    type: '1',
+    category: 2,
+    name: '护理湿巾 80片',
+    brand: '颐家',
+    ex: '免洗清洁，温和无酒精',
+    price: 25_00,
+    was: 32_00,
+    moods: 64,
+    position: 21,
+  },
+  {
+    id: 42,
+    type: '1',
+    category: 2,
+    name: '护理手套 100只',
+    brand: '颐家',
+    ex: '丁腈材质，贴手防滑',
+    price: 36_00,
+    was: 42_00,
+    moods: 47,
+    position: 22,
+  },
+  {
+    id: 43,
+    type: '2',
+    category: null,
+    name: '上门陪护半日',
+    brand: '',
+    ex: '生活照料与陪伴四小时',
+    price: 150_00,
+    was: null,
+    moods: 39,
+    position: 11,
+  },
 ];
 
 function description(item: Item): string {
@@ -53,7 +86,10 @@ export const mallMerchantMigration: Migration = {
     const kind = (item: Item) => (item.type === '1' ? 'goods' : 'service');
     for (const item of items) {
       addProduct.run({
-        ...item, description: description(item), process: process(item), merchant: HOME_CARE_MERCHANT,
+        ...item,
+        description: description(item),
+        process: process(item),
+        merchant: HOME_CARE_MERCHANT,
         picture: demoPicture(kind(item), item.id),
       });
       for (let p = 1; p <= 3; p++) addPicture.run(item.id, demoPicture(kind(item), item.id * 10 + p), p);

@@ -96,7 +96,10 @@ export function writeMallOrders(
 ): PlacedOrders {
   const groups = byMerchant(lines);
   const discountOn = placedWith?.discountOn ?? (() => true);
-  const discounts = shareDiscount(placedWith?.discountCents ?? 0, groups.map((g) => sumOf(g.filter((l) => discountOn(l.item.type)))));
+  const discounts = shareDiscount(
+    placedWith?.discountCents ?? 0,
+    groups.map((g) => sumOf(g.filter((l) => discountOn(l.item.type)))),
+  );
   const totalCents = sumOf(lines) - (placedWith?.discountCents ?? 0);
   let parentId: number | null = null;
   let parentNo = '';
@@ -153,8 +156,19 @@ export function writeMallOrders(
     orderIds.push(id);
     for (const l of group) {
       insertLine.run(
-        id, l.item.id, l.item.type, l.item.name, l.item.brand, l.item.merchant, l.item.picture, l.attribute,
-        l.appointmentTime, l.appointmentSlot, l.item.priceCents, l.qty, lineTotal(l),
+        id,
+        l.item.id,
+        l.item.type,
+        l.item.name,
+        l.item.brand,
+        l.item.merchant,
+        l.item.picture,
+        l.attribute,
+        l.appointmentTime,
+        l.appointmentSlot,
+        l.item.priceCents,
+        l.qty,
+        lineTotal(l),
       );
     }
   });

@@ -36,24 +36,39 @@ type OrderRow = Row & { detailList: Row[] };
 
 const db = () => app.db;
 const firstOf = (type: string) =>
-  db().prepare<[string], { id: number; priceCents: number; merchant: string }>(
-    'SELECT id, price_cents AS priceCents, merchant FROM mall_products WHERE type = ? ORDER BY position, id LIMIT 1',
-  ).get(type)!;
+  db()
+    .prepare<[string], { id: number; priceCents: number; merchant: string }>(
+      'SELECT id, price_cents AS priceCents, merchant FROM mall_products WHERE type = ? ORDER BY position, id LIMIT 1',
+    )
+    .get(type)!;
 const goodsWithoutAttributes = () =>
-  db().prepare<[], { id: number; merchant: string }>(
-    `SELECT id, merchant FROM mall_products p WHERE type = '1'
+  db()
+    .prepare<[], { id: number; merchant: string }>(
+      `SELECT id, merchant FROM mall_products p WHERE type = '1'
      AND NOT EXISTS (SELECT 1 FROM mall_product_attributes a WHERE a.product_id = p.id) ORDER BY id`,
-  ).all();
+    )
+    .all();
 const attributesOf = (id: number) =>
-  db().prepare<[number], { key: string; choices: string }>('SELECT attr_key AS key, choices FROM mall_product_attributes WHERE product_id = ?').all(id);
+  db()
+    .prepare<[number], { key: string; choices: string }>(
+      'SELECT attr_key AS key, choices FROM mall_product_attributes WHERE product_id = ?',
+    )
+    .all(id);
 /** a new address in the member's nursing-care address book, for goods to be sent to */
 async function newAddress(m: Awaited<ReturnType<typeof member>>): Promise<string> {
-  const district = db().prepare<[], { d: number; c: number; p: number }>(
-    `SELECT d.id AS d, c.id AS c, c.parent_id AS p FROM regions d JOIN regions c ON c.id = d.parent_id WHERE d.level = 3 LIMIT 1`,
-  ).get()!;
+  const district = db()
+    .prepare<[], { d: number; c: number; p: number }>(
+      `SELECT d.id AS d, c.id AS c, c.parent_id AS p FROM regions d JOIN regions c ON c.id = d.parent_id WHERE d.level = 3 LIMIT 1`,
+    )
+    .get()!;
   const strContent = JSON.stringify({
-    USER_ID: m.userId, CONSIGNEE: '王五', MOBILE: '13900000003', PROVINCE_ID: String(district.p), CITY_ID: String(district.c),
-    DISTRICT_ID: String(district.d), ADDRESS: '解放路1号',
+    USER_ID: m.userId,
+    CONSIGNEE: '王五',
+    MOBILE: '13900000003',
+    PROVINCE_ID: String(district.p),
+    CITY_ID: String(district.c),
+    DISTRICT_ID: String(district.d),
+    ADDRESS: '解放路1号',
   });
   return (await m.call<{ resultInfo: Row }>('commonAddressAdd', { strContent })).resultInfo.ADDRESS_ID!;
 }
@@ -62,16 +77,20 @@ const today = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 1
 describe('the mall cart', () => {
   it('adds goods with their attributes and services with their booking, merging the same choice', async () => {
     const { call, userId } = await member('wangwu');
-    const goods = db().prepare<[], { id: number }>(
-      "SELECT product_id AS id FROM mall_product_attributes GROUP BY product_id HAVING COUNT(*) = 1 ORDER BY product_id LIMIT 1",
-    ).get()!;
+    const goods = db()
+      .prepare<[], { id: number }>(
+        'SELECT product_id AS id FROM mall_product_attributes GROUP BY product_id HAVING COUNT(*) = 1 ORDER BY product_id LIMIT 1',
+      )
+      .get()!;
     const [attribute] = attributesOf(goods.id);
     const chosen = JSON.stringify({ [attribute!.key]: attribute!.choices.split(';')[0] });
     const service = firstOf('2');
     const add = (fields: Fields) => call('commonCartAdd', { userId, qty: '1', ...fields });
     expect(await add({ productId: String(goods.id), type: '1', attribute: chosen })).toMatchObject({ error_code: '1' });
     expect(await add({ productId: String(goods.id), type: '1', attribute: chosen })).toMatchObject({ error_code: '1' });
-    expect(await add({ productId: String(service.id), type: '2', qty: '3', APPOINTMENT_TIME: today(), APPOINTMENT_SLOT: '3' })).toMatchObject({ error_code: '1' });
+    expect(
+      await add({ productId: String(service.id), type: '2', qty: '3', APPOINTMENT_TIME: today(), APPOINTMENT_SLOT: '3' }),
+    ).toMatchObject({ error_code: '1' });
     const { resultList } = await call<ListAnswer>('commonCartList', { userId });
     expect(resultList.map((l) => [l.PRODUCT_ID, l.ATTRIBUTE, l.APPOINTMENT_TIME, l.APPOINTMENT_SLOT, l.QTY])).toEqual([
       [String(goods.id), chosen, '', '', '2'],
@@ -94,7 +113,9 @@ describe('the mall cart', () => {
     ['an unknown item', { productId: '99999' }, '商品不存在'],
   ])('refuses %s', async (_case, change, message) => {
     const { call, userId } = await member('wangwu');
-    const goods = db().prepare<[], { id: number }>('SELECT product_id AS id FROM mall_product_attributes ORDER BY product_id LIMIT 1').get()!;
+    const goods = db()
+      .prepare<[], { id: number }>('SELECT product_id AS id FROM mall_product_attributes ORDER BY product_id LIMIT 1')
+      .get()!;
     const answer = await call('commonCartAdd', { userId, productId: String(goods.id), type: '1', qty: '1', attribute: '', ...change });
     expect(answer).toEqual(refusedWith(message));
     expect(db().prepare('SELECT COUNT(*) AS n FROM mall_cart_lines WHERE member_id = 3').get()).toEqual({ n: 0 });
@@ -111,7 +132,7 @@ describe('the mall cart', () => {
     expect(answer).toEqual(refusedWith(message));
   });
 
-  it('raises and lowers a line, takes it out below one, empties the cart; another member\'s line is refused', async () => {
+  it("raises and lowers a line, takes it out below one, empties the cart; another member's line is refused", async () => {
     const { call, userId } = await member('wangwu');
     const [plain] = goodsWithoutAttributes();
     await call('commonCartAdd', { userId, productId: String(plain!.id), type: '1', qty: '1', attribute: '' });
@@ -188,7 +209,7 @@ describe('the mall order list', () => {
     ['未发货', { flagSearch: '1' }, ['待发货']],
     ['未到货', { flagSearch: '2' }, ['待收货']],
     ['未评价', { flagSearch: '4', commentSearch: '0' }, ['待评价', '待评价']],
-  ])('the tab %s lists zhangsan\'s demo orders in its state', async (_tab, filter, names) => {
+  ])("the tab %s lists zhangsan's demo orders in its state", async (_tab, filter, names) => {
     const { call, userId } = await member('zhangsan');
     const { resultList } = await call<{ resultList: OrderRow[] }>('commonOrderList', { userId, PAGE: '1', ROWS: '20', ...filter });
     expect(resultList.map((o) => o.FLAG_NAME)).toEqual(names);
@@ -198,14 +219,20 @@ describe('the mall order list', () => {
     const { call, userId } = await member('zhangsan');
     const page2 = await call<{ resultList: OrderRow[] }>('commonOrderList', { userId, PAGE: '2', ROWS: '5' });
     expect(page2.resultList).toHaveLength(4);
-    const shipped = (await call<{ resultList: OrderRow[] }>('commonOrderList', { userId, PAGE: '1', ROWS: '10', flagSearch: '2' })).resultList[0]!;
+    const shipped = (await call<{ resultList: OrderRow[] }>('commonOrderList', { userId, PAGE: '1', ROWS: '10', flagSearch: '2' }))
+      .resultList[0]!;
     const detail = await call<{ resultInfo: OrderRow }>('commonOrderDetailInfo', { userId, orderId: shipped.ORDERMAIN_ID! });
     expect(detail.resultInfo).toMatchObject({ ORDER_NO: shipped.ORDER_NO, FLAG_NAME: '待收货' });
-    const byLine = await call<{ resultInfo: OrderRow }>('commonOrderSimpleDetail', { userId, detailId: shipped.detailList[0]!.ORDERDETAIL_ID! });
+    const byLine = await call<{ resultInfo: OrderRow }>('commonOrderSimpleDetail', {
+      userId,
+      detailId: shipped.detailList[0]!.ORDERDETAIL_ID!,
+    });
     expect(byLine.resultInfo.ORDER_NO).toBe(shipped.ORDER_NO);
 
     const lisi = await member('lisi');
-    expect(await lisi.call('commonOrderDetailInfo', { userId: lisi.userId, orderId: shipped.ORDERMAIN_ID! })).toEqual(refusedWith('无权操作'));
+    expect(await lisi.call('commonOrderDetailInfo', { userId: lisi.userId, orderId: shipped.ORDERMAIN_ID! })).toEqual(
+      refusedWith('无权操作'),
+    );
 
     expect(await call('commonOrderRecive', { userId, orderId: shipped.ORDERMAIN_ID! })).toMatchObject({ error_code: '1' });
     expect(await call('commonOrderRecive', { userId, orderId: shipped.ORDERMAIN_ID! })).toEqual(refusedWith('该订单不能确认收货'));
@@ -215,11 +242,25 @@ describe('the mall order list', () => {
 
 describe('comments', () => {
   const record = (fields: Record<string, string> = {}) =>
-    JSON.stringify({ COMMENTT_CATEGORY: '2', CONTENT: '还不错', SEND_SERVICE_COMMENT: '4', SEND_SPEED_COMMENT: '3', PRICE_COMMENT: '5', IS_REAL: '1', ...fields });
+    JSON.stringify({
+      COMMENTT_CATEGORY: '2',
+      CONTENT: '还不错',
+      SEND_SERVICE_COMMENT: '4',
+      SEND_SPEED_COMMENT: '3',
+      PRICE_COMMENT: '5',
+      IS_REAL: '1',
+      ...fields,
+    });
 
   async function lineToComment() {
     const m = await member('lisi');
-    const { resultList } = await m.call<{ resultList: OrderRow[] }>('commonOrderList', { userId: m.userId, PAGE: '1', ROWS: '10', flagSearch: '4', commentSearch: '0' });
+    const { resultList } = await m.call<{ resultList: OrderRow[] }>('commonOrderList', {
+      userId: m.userId,
+      PAGE: '1',
+      ROWS: '10',
+      flagSearch: '4',
+      commentSearch: '0',
+    });
     return { ...m, line: resultList[0]!.detailList[0]! };
   }
 
@@ -239,11 +280,18 @@ describe('comments', () => {
     expect(await call('commonPCommentSubmitInfo', submit)).toEqual(refusedWith('该商品已评价'));
 
     const after = await call<ListAnswer>('commonPCommentTypeAndCount', { productId: line.PRODUCT_ID! });
-    expect(after.resultList.map((t) => Number(t.COMMENTT_NUM) - Number(before.resultList.find((b) => b.typeId === t.typeId)!.COMMENTT_NUM))).toEqual([0, 1, 0]);
+    expect(
+      after.resultList.map((t) => Number(t.COMMENTT_NUM) - Number(before.resultList.find((b) => b.typeId === t.typeId)!.COMMENTT_NUM)),
+    ).toEqual([0, 1, 0]);
     const middling = await call<ListAnswer>('commonPCommentList', { productId: line.PRODUCT_ID!, PAGE: '1', ROWS: '10', flagSearch: '2' });
     expect(middling.resultList[0]).toMatchObject({ USER_NAME: '匿名用户', USER_IMG: '', PARAM_NAME: '中评', CONTENT: '还不错' });
-    expect(db().prepare('SELECT service_stars AS s, speed_stars AS sp, price_stars AS p, anonymous AS a, member_id AS m FROM mall_comments WHERE order_line_id = ?').get(Number(line.ORDERDETAIL_ID)))
-      .toEqual({ s: 4, sp: 3, p: 5, a: 1, m: 2 });
+    expect(
+      db()
+        .prepare(
+          'SELECT service_stars AS s, speed_stars AS sp, price_stars AS p, anonymous AS a, member_id AS m FROM mall_comments WHERE order_line_id = ?',
+        )
+        .get(Number(line.ORDERDETAIL_ID)),
+    ).toEqual({ s: 4, sp: 3, p: 5, a: 1, m: 2 });
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -253,20 +301,28 @@ describe('comments', () => {
     ['a star count of 6', { PRICE_COMMENT: '6' }, '参数格式错误：PRICE_COMMENT'],
   ])('refuses a comment with %s', async (_case, change, message) => {
     const { call, userId, line } = await lineToComment();
-    expect(await call('commonPCommentSubmitInfo', { imgList: '', strContent: record(change), detailId: line.ORDERDETAIL_ID!, userId })).toEqual(refusedWith(message));
+    expect(
+      await call('commonPCommentSubmitInfo', { imgList: '', strContent: record(change), detailId: line.ORDERDETAIL_ID!, userId }),
+    ).toEqual(refusedWith(message));
   });
 
-  it('refuses a line of another member\'s order and a line of an order not yet delivered', async () => {
+  it("refuses a line of another member's order and a line of an order not yet delivered", async () => {
     const { line } = await lineToComment();
     const zhangsan = await member('zhangsan');
     expect(await zhangsan.call('commonCommentInfo', { detailId: line.ORDERDETAIL_ID! })).toEqual(refusedWith('无权操作'));
-    const unpaid = (await zhangsan.call<{ resultList: OrderRow[] }>('commonOrderList', { userId: zhangsan.userId, PAGE: '1', ROWS: '1', flagSearch: '0' })).resultList[0]!;
-    expect(await zhangsan.call('commonCommentInfo', { detailId: unpaid.detailList[0]!.ORDERDETAIL_ID! })).toEqual(refusedWith('订单完成后才能评价'));
+    const unpaid = (
+      await zhangsan.call<{ resultList: OrderRow[] }>('commonOrderList', { userId: zhangsan.userId, PAGE: '1', ROWS: '1', flagSearch: '0' })
+    ).resultList[0]!;
+    expect(await zhangsan.call('commonCommentInfo', { detailId: unpaid.detailList[0]!.ORDERDETAIL_ID! })).toEqual(
+      refusedWith('订单完成后才能评价'),
+    );
   });
 
   it('caregiver comments are counted and listed by type', async () => {
     const { call } = await member('wangwu');
-    const caregiver = db().prepare<[], { id: number }>('SELECT caregiver_id AS id FROM mall_comments WHERE caregiver_id IS NOT NULL LIMIT 1').get()!;
+    const caregiver = db()
+      .prepare<[], { id: number }>('SELECT caregiver_id AS id FROM mall_comments WHERE caregiver_id IS NOT NULL LIMIT 1')
+      .get()!;
     const types = await call<ListAnswer>('commonHuGongPinlunType', { nursingId: String(caregiver.id) });
     const all = await call<ListAnswer>('commonHuGongPinlun', { nursingId: String(caregiver.id), PAGE: '1', ROWS: '10' });
     expect(all.resultList).toHaveLength(types.resultList.reduce((sum, t) => sum + Number(t.COMMENTT_NUM), 0));
@@ -275,7 +331,7 @@ describe('comments', () => {
 });
 
 describe('coupons', () => {
-  it('lists the member\'s own coupons with their value in yuan', async () => {
+  it("lists the member's own coupons with their value in yuan", async () => {
     const { call, userId } = await member('zhangsan');
     const { resultList } = await call<ListAnswer>('commonCouponsList', { userId, PAGE: '1', ROWS: '10' });
     expect(resultList.map((c) => [c.REMIND_NAME, c.REMIND_PRICE])).toEqual(expect.arrayContaining([['满100减10', '10.00']]));

@@ -67,7 +67,11 @@ export function seedMallOrders(db: Database): void {
      VALUES (@memberId, @author, @picture, @productId, @caregiverId, @lineId, @typeId, @content, @stars, @stars, @stars, 0, @createdAt)`,
   );
   const stars = (typeId: number) => (typeId === 1 ? 5 : typeId === 2 ? 3 : 1);
-  const comment = (target: { productId?: number; caregiverId?: number }, [author, typeId, content]: readonly [string, number, string], n: number) =>
+  const comment = (
+    target: { productId?: number; caregiverId?: number },
+    [author, typeId, content]: readonly [string, number, string],
+    n: number,
+  ) =>
     addComment.run({
       memberId: null,
       author,
@@ -89,10 +93,18 @@ export function seedMallOrders(db: Database): void {
   if (goods.length < 8 || services.length < 2) return; // no catalogue to order from
 
   const goodsLine = (item: MallItem, qty = 1): ChosenItem => ({
-    item, qty, attribute: firstChoices(db, item.id), appointmentTime: '', appointmentSlot: '',
+    item,
+    qty,
+    attribute: firstChoices(db, item.id),
+    appointmentTime: '',
+    appointmentSlot: '',
   });
   const serviceLine = (item: MallItem, inDays: number, slot: string, qty = 1): ChosenItem => ({
-    item, qty, attribute: '', appointmentTime: dateIn(inDays), appointmentSlot: slot,
+    item,
+    qty,
+    attribute: '',
+    appointmentTime: dateIn(inDays),
+    appointmentSlot: slot,
   });
   const [g0, g1, g2, g3, g4, g5, g6, g7] = goods as [MallItem, MallItem, MallItem, MallItem, MallItem, MallItem, MallItem, MallItem];
   const [s0, s1] = services as [MallItem, MallItem];
@@ -108,12 +120,22 @@ export function seedMallOrders(db: Database): void {
 
   // one line of the delivered goods order has been commented already
   const line = db
-    .prepare<[number], { id: number; productId: number }>('SELECT id, product_id AS productId FROM mall_order_lines WHERE order_id = ? ORDER BY id LIMIT 1')
+    .prepare<[number], { id: number; productId: number }>(
+      'SELECT id, product_id AS productId FROM mall_order_lines WHERE order_id = ? ORDER BY id LIMIT 1',
+    )
     .get(delivered.orderIds[0]!);
   if (line) {
     addComment.run({
-      memberId: ZHANGSAN, author: '张三', picture: portrait(1), productId: line.productId, caregiverId: null,
-      lineId: line.id, typeId: 1, content: '老人喝了一个月，精神头好多了。', stars: 5, createdAt: ago(25),
+      memberId: ZHANGSAN,
+      author: '张三',
+      picture: portrait(1),
+      productId: line.productId,
+      caregiverId: null,
+      lineId: line.id,
+      typeId: 1,
+      content: '老人喝了一个月，精神头好多了。',
+      stars: 5,
+      createdAt: ago(25),
     });
   }
 
@@ -121,9 +143,7 @@ export function seedMallOrders(db: Database): void {
   writeMallOrders(db, LISI, [goodsLine(g6)], ago(10), '4');
   writeMallOrders(db, LISI, [serviceLine(s0, 7, '2')], ago(0, 5), '0');
 
-  const addCoupon = db.prepare(
-    'INSERT INTO mall_coupons (member_id, name, description, expiry_date, value_cents) VALUES (?, ?, ?, ?, ?)',
-  );
+  const addCoupon = db.prepare('INSERT INTO mall_coupons (member_id, name, description, expiry_date, value_cents) VALUES (?, ?, ?, ?, ?)');
   addCoupon.run(ZHANGSAN, '满100减10', '商城商品满100元可用', dateIn(30), 10_00);
   addCoupon.run(ZHANGSAN, '护理服务立减20', '单次护理服务满200元可用', dateIn(60), 20_00);
   addCoupon.run(ZHANGSAN, '新人专享券', '首单无门槛使用', dateIn(15), 5_00);

@@ -20,7 +20,8 @@ export function registerMallPlaceOrderRoutes(app: FastifyInstance): void {
   const ownAddress = ownNursingAddressQuery(db);
   const useCoupon = db.prepare<[number]>('UPDATE mall_coupons SET used = 1 WHERE id = ? AND used = 0');
   const goodsCentsOf = (chosen: readonly ChosenItem[]) => chosen.reduce((sum, l) => sum + l.item.priceCents * l.qty, 0);
-  const pricedLines = (chosen: readonly ChosenItem[]) => chosen.map((l) => ({ type: l.item.type, priceCents: l.item.priceCents, qty: l.qty }));
+  const pricedLines = (chosen: readonly ChosenItem[]) =>
+    chosen.map((l) => ({ type: l.item.type, priceCents: l.item.priceCents, qty: l.qty }));
   /** the coupon a form names, applied to the goods; none for an absent or empty id */
   const couponOf = (couponId: string | undefined, memberId: number, chosen: readonly ChosenItem[]): AppliedCoupon | null =>
     (couponId ?? '').trim() === ''

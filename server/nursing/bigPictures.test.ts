@@ -37,7 +37,9 @@ async function upload(data: Buffer, filename: string): Promise<Envelope & { file
     Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
   ]);
   const res = await app.inject({
-    method: 'POST', url: `${nursingPaths.commonUploadFileSimple}?dirParent=topicImgDir`, payload: body,
+    method: 'POST',
+    url: `${nursingPaths.commonUploadFileSimple}?dirParent=topicImgDir`,
+    payload: body,
     headers: { cookie, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
   });
   return res.json();
@@ -47,8 +49,7 @@ const storedSize = async (fileName: string) => {
   return [width, height];
 };
 
-const drawn = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: { r: 90, g: 140, b: 60 } } });
+const drawn = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: { r: 90, g: 140, b: 60 } } });
 
 /** A valid black-and-white PNG of that size, made by hand: its rows of zeros compress to little. */
 function blankPng(width: number, height: number): Buffer {
@@ -79,19 +80,27 @@ describe('a big picture', () => {
     ['a 6000 × 1500 PNG', () => drawn(6000, 1500).png().toBuffer(), [STORED_SIDE_MAX, 640]],
     ['a 1200 × 2561 JPEG', () => drawn(1200, 2561).jpeg().toBuffer(), [1200, STORED_SIDE_MAX]],
     ['a 2560 × 100 PNG', () => drawn(2560, 100).png().toBuffer(), [2560, 100]],
-  ] as const)('%s is stored at most 2560 px on its long side', async (_what, make, size) => {
-    const answer = await upload(await make(), 'photo.jpg');
-    expect(answer.error_code).toBe('1');
-    expect(await storedSize(answer.fileName!)).toEqual(size);
-  }, 30_000); // drawing and decoding the largest takes seconds on a busy machine
+  ] as const)(
+    '%s is stored at most 2560 px on its long side',
+    async (_what, make, size) => {
+      const answer = await upload(await make(), 'photo.jpg');
+      expect(answer.error_code).toBe('1');
+      expect(await storedSize(answer.fileName!)).toEqual(size);
+    },
+    30_000,
+  ); // drawing and decoding the largest takes seconds on a busy machine
 
   it.each([
     [30000, 30000],
     [20000, 20000],
     [8193, 8192],
-  ])('of %i × %i is refused as too large, undecoded', async (width, height) => {
-    expect(await upload(blankPng(width, height), 'big.png')).toEqual(refusedWith(PICTURE_TOO_LARGE));
-  }, 30_000);
+  ])(
+    'of %i × %i is refused as too large, undecoded',
+    async (width, height) => {
+      expect(await upload(blankPng(width, height), 'big.png')).toEqual(refusedWith(PICTURE_TOO_LARGE));
+    },
+    30_000,
+  );
 
   it('of 8192 × 8192 is taken', async () => {
     const answer = await upload(blankPng(8192, 8192), 'big.png');
@@ -107,7 +116,13 @@ describe('uploads at once', () => {
       "INSERT INTO uploaded_files (folder, file_name, content_type, bytes, member_id, uploaded_on) VALUES ('topicImgDir', ?, 'image/png', 1, 2, '2999-01-01 00:00:00')",
     );
     for (let i = 0; i < used; i++) mark.run(`${String(i).padStart(32, '0')}.png`);
-    const pictures = await Promise.all(Array.from({ length: 20 }, (_, i) => drawn(1600 + i, 1200).jpeg().toBuffer()));
+    const pictures = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        drawn(1600 + i, 1200)
+          .jpeg()
+          .toBuffer(),
+      ),
+    );
     decoded.clear();
     const answers = await Promise.all(pictures.map((p) => upload(p, 'photo.jpg')));
     expect(answers.filter((a) => a.error_code === '1')).toHaveLength(UPLOADS_PER_DAY - used);

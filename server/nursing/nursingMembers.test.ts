@@ -44,7 +44,11 @@ async function register(record: Registration | string, headers: Record<string, s
 }
 
 const newcomer = (name: string, over: Registration = {}): Registration => ({
-  LOGIN_NAME: name, LOGIN_PWD: 'secret88', LOGIN_PWD_CONFIRM: 'secret88', USER_NAME: '小明', ...over,
+  LOGIN_NAME: name,
+  LOGIN_PWD: 'secret88',
+  LOGIN_PWD_CONFIRM: 'secret88',
+  USER_NAME: '小明',
+  ...over,
 });
 
 const logIn = (userName: string, userPwd: string, areaId = '1', wareId = '1') =>
@@ -70,7 +74,9 @@ describe('registration', () => {
     expect((await logIn('xiaoming', 'secret8')).json()).toEqual(refusedWith('用户名或密码错误'));
 
     const row = app.db
-      .prepare(`SELECT m.pwd_salt AS salt, m.pwd_hash AS hash, p.nickname FROM members m JOIN member_profiles p ON p.member_id = m.id WHERE m.user_name = ?`)
+      .prepare(
+        `SELECT m.pwd_salt AS salt, m.pwd_hash AS hash, p.nickname FROM members m JOIN member_profiles p ON p.member_id = m.id WHERE m.user_name = ?`,
+      )
       .get('xiaoming') as { salt: Buffer; hash: Buffer; nickname: string };
     expect(row.nickname).toBe('小明');
     expect(row.salt).toHaveLength(16);
@@ -79,7 +85,9 @@ describe('registration', () => {
 
   it('refuses a user name that is taken, whatever its capitals, and keeps the first password', async () => {
     expect(await register(newcomer('xiaohong'))).toEqual(accepted);
-    expect(await register(newcomer('xiaohong', { LOGIN_PWD: 'another1', LOGIN_PWD_CONFIRM: 'another1' }))).toEqual(refusedWith('用户名已存在'));
+    expect(await register(newcomer('xiaohong', { LOGIN_PWD: 'another1', LOGIN_PWD_CONFIRM: 'another1' }))).toEqual(
+      refusedWith('用户名已存在'),
+    );
     expect(await register(newcomer('XiaoHong'))).toEqual(refusedWith('用户名已存在'));
     expect(await register(newcomer('zhangsan'))).toEqual(refusedWith('用户名已存在'));
     expect((await logIn('xiaohong', 'secret88')).json<Envelope>().error_code).toBe('1');
@@ -118,7 +126,11 @@ describe('registration', () => {
   });
 
   it('takes the longest user name, password and nickname, the shortest password, and a Chinese user name', async () => {
-    expect(await register(newcomer('u'.repeat(50), { LOGIN_PWD: 'p'.repeat(100), LOGIN_PWD_CONFIRM: 'p'.repeat(100), USER_NAME: '名'.repeat(20) }))).toEqual(accepted);
+    expect(
+      await register(
+        newcomer('u'.repeat(50), { LOGIN_PWD: 'p'.repeat(100), LOGIN_PWD_CONFIRM: 'p'.repeat(100), USER_NAME: '名'.repeat(20) }),
+      ),
+    ).toEqual(accepted);
     expect(await register(newcomer('shortest', { LOGIN_PWD: '123456', LOGIN_PWD_CONFIRM: '123456' }))).toEqual(accepted);
     expect(await register(newcomer('王小二'))).toEqual(accepted);
     expect((await logIn('王小二', 'secret88', '3', '6')).json<Envelope>().error_code).toBe('1');

@@ -12,12 +12,9 @@ import { registerDemoPictureRoutes } from './demoPictures';
 import { uploadFolders, type UploadFolder } from './nursingMembersTables';
 import { nursingPaths } from './paths';
 import { chinaNow, recordField, recordOf } from './protocol';
-import {
-  SWEEP_EVERY_MS, UPLOADS_PREFIX, UPLOAD_SIZE_LIMIT, dailyLimit, rewritePicture, sweepUploads, uploadsUnderWay,
-} from './uploads';
+import { SWEEP_EVERY_MS, UPLOADS_PREFIX, UPLOAD_SIZE_LIMIT, dailyLimit, rewritePicture, sweepUploads, uploadsUnderWay } from './uploads';
 
 export { UPLOAD_SIZE_LIMIT, UPLOADS_PREFIX };
-
 
 const MALFORMED_UPLOAD = '上传的数据格式错误，请重新选择图片';
 

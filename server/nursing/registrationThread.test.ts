@@ -34,7 +34,10 @@ afterEach(() => app.close());
 const post = (url: string, fields: Record<string, string>, i: number) =>
   app
     .inject({
-      method: 'POST', url, remoteAddress: `10.3.0.${i}`, payload: new URLSearchParams(fields).toString(),
+      method: 'POST',
+      url,
+      remoteAddress: `10.3.0.${i}`,
+      payload: new URLSearchParams(fields).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     })
     .then((res) => res.json<{ error_code: string }>());
@@ -42,9 +45,18 @@ const post = (url: string, fields: Record<string, string>, i: number) =>
 describe('password hashes', () => {
   it('of registrations and logins sent at once are all derived off the event loop', async () => {
     const registrations = Array.from({ length: 10 }, (_, i) =>
-      post(nursingPaths.commonRegister, {
-        strContent: JSON.stringify({ LOGIN_NAME: `newcomer${i}`, LOGIN_PWD: 'secret88', LOGIN_PWD_CONFIRM: 'secret88', USER_NAME: '新人' }),
-      }, i),
+      post(
+        nursingPaths.commonRegister,
+        {
+          strContent: JSON.stringify({
+            LOGIN_NAME: `newcomer${i}`,
+            LOGIN_PWD: 'secret88',
+            LOGIN_PWD_CONFIRM: 'secret88',
+            USER_NAME: '新人',
+          }),
+        },
+        i,
+      ),
     );
     const logins = Array.from({ length: 5 }, (_, i) =>
       post(orderingPaths.loginInfoIndex, { userName: 'zhangsan', userPwd: DEMO_PASSWORD, areaId: '1', wareId: '1' }, 100 + i),

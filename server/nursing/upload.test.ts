@@ -18,7 +18,9 @@ const JPEG = await sharp({ create: { width: 12, height: 8, channels: 3, backgrou
   .jpeg()
   .withExif({ IFD0: { Make: 'PhoneMaker', Copyright: 'owner' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '30/1 15/1 0/1' } })
   .toBuffer();
-const PNG = await sharp({ create: { width: 6, height: 9, channels: 4, background: { r: 20, g: 120, b: 220, alpha: 1 } } }).png().toBuffer();
+const PNG = await sharp({ create: { width: 6, height: 9, channels: 4, background: { r: 20, g: 120, b: 220, alpha: 1 } } })
+  .png()
+  .toBuffer();
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///ywAAAAAAQABAAACAUwAOw==', 'base64');
 const HTML = Buffer.from('<html><body><script>alert(1)</script></body></html>');
 
@@ -209,8 +211,13 @@ describe('picture upload', () => {
 
   it('refuses an upload without a login, from another site, or not as multipart', async () => {
     expect(await upload('?dirParent=circleDir', [picture(JPEG)], {})).toEqual(refusedWith('请先登录'));
-    expect(await upload('?dirParent=circleDir', [picture(JPEG)], { cookie, origin: 'https://elsewhere.example' })).toEqual(refusedWith('禁止跨站请求'));
-    const form = await send('?dirParent=circleDir', Buffer.from('pic=abc'), { 'content-type': 'application/x-www-form-urlencoded', cookie });
+    expect(await upload('?dirParent=circleDir', [picture(JPEG)], { cookie, origin: 'https://elsewhere.example' })).toEqual(
+      refusedWith('禁止跨站请求'),
+    );
+    const form = await send('?dirParent=circleDir', Buffer.from('pic=abc'), {
+      'content-type': 'application/x-www-form-urlencoded',
+      cookie,
+    });
     expect(form).toEqual(refusedWith('请选择您要上传的文件！'));
   });
 
@@ -272,7 +279,7 @@ describe('pictures no record refers to', () => {
     const inTopic = (await upload('?dirParent=topicImgDir', [picture(PNG)])).fileName!;
     const forgotten = (await upload('?dirParent=topicImgDir', [picture(PNG)])).fileName!;
     app.db.prepare('UPDATE circles SET img = ? WHERE id = 1').run(cover);
-    app.db.prepare("INSERT INTO topic_pictures (topic_id, sort_no, url) VALUES (1, 9, ?)").run(inTopic);
+    app.db.prepare('INSERT INTO topic_pictures (topic_id, sort_no, url) VALUES (1, 9, ?)').run(inTopic);
     time += DAY - 1000;
     const recent = (await upload('?dirParent=topicImgDir', [picture(PNG)])).fileName!;
     time += 2000;

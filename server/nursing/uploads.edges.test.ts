@@ -38,7 +38,9 @@ describe('a picture', () => {
   it('whose header reads but whose rows stop short is refused as no picture', async () => {
     const noise = Buffer.alloc(300 * 300 * 3);
     for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919) % 251;
-    const whole = await sharp(noise, { raw: { width: 300, height: 300, channels: 3 } }).jpeg().toBuffer();
+    const whole = await sharp(noise, { raw: { width: 300, height: 300, channels: 3 } })
+      .jpeg()
+      .toBuffer();
     const cut = whole.subarray(0, Math.trunc(whole.length * 0.6));
     expect((await sharp(cut).metadata()).width).toBe(300);
     await expect(rewritePicture(cut)).rejects.toThrow(NOT_A_PICTURE);

@@ -15,7 +15,12 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const address = {
-  name: '赵六', mobile: '13500001111', provinceId: '440000', cityId: '440300', districtId: '440305', address: '科技南路16号',
+  name: '赵六',
+  mobile: '13500001111',
+  provinceId: '440000',
+  cityId: '440300',
+  districtId: '440305',
+  address: '科技南路16号',
 };
 
 async function listOf(member: Member): Promise<AddressRecord[]> {
@@ -37,13 +42,22 @@ describe('saving an address', () => {
 
   it('changes the address an id with blanks around it names, and answers its id plainly', async () => {
     const changed = await zhang.call<{ id: string }>('addressSave', {
-      ...address, userId: zhang.userId, id: ' 2 ', phone: ' 0755-1 ', zipcode: '518057',
+      ...address,
+      userId: zhang.userId,
+      id: ' 2 ',
+      phone: ' 0755-1 ',
+      zipcode: '518057',
     });
     expect(changed).toEqual({ ...accepted, id: '2' });
     const list = await listOf(zhang);
     expect(list).toHaveLength(2);
     expect(list.find((a) => a.id === '2')).toMatchObject({
-      name: '赵六', address: '科技南路16号', phone: ' 0755-1 ', zipcode: '518057', provinceName: '广东省', cityName: '深圳市',
+      name: '赵六',
+      address: '科技南路16号',
+      phone: ' 0755-1 ',
+      zipcode: '518057',
+      provinceName: '广东省',
+      cityName: '深圳市',
     });
   });
 });
@@ -51,10 +65,12 @@ describe('saving an address', () => {
 describe('an address whose regions are no longer listed', () => {
   it('is shown with empty region names, in the list and alone', async () => {
     app.db.pragma('foreign_keys = OFF');
-    const id = app.db.prepare(
-      `INSERT INTO addresses (member_id, name, phone, mobile, province_id, city_id, district_id, address, zipcode)
+    const id = app.db
+      .prepare(
+        `INSERT INTO addresses (member_id, name, phone, mobile, province_id, city_id, district_id, address, zipcode)
        VALUES (1, '赵六', '', '13500001111', 990001, 990002, 990003, '文一路8号', '')`,
-    ).run().lastInsertRowid;
+      )
+      .run().lastInsertRowid;
     const names = (a: AddressRecord | undefined) => [a?.provinceName, a?.cityName, a?.districtName];
     expect(names((await listOf(zhang)).find((a) => a.id === String(id)))).toEqual(['', '', '']);
     const one = await zhang.call<{ myaddress: AddressRecord }>('addressById', { id: String(id) });

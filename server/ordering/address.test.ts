@@ -21,8 +21,14 @@ async function listOf(member: Member): Promise<AddressRecord[]> {
 }
 
 const nanshan = {
-  name: '赵六', phone: '', mobile: '13500001111', provinceId: '440000', cityId: '440300',
-  districtId: '440305', address: '科技南路16号', zipcode: '518057',
+  name: '赵六',
+  phone: '',
+  mobile: '13500001111',
+  provinceId: '440000',
+  cityId: '440300',
+  districtId: '440305',
+  address: '科技南路16号',
+  zipcode: '518057',
 };
 
 describe('address book', () => {
@@ -30,17 +36,23 @@ describe('address book', () => {
     const list = await listOf(zhang);
     expect(list).toHaveLength(2);
     expect(list[0]).toEqual({
-      id: '1', name: '张三', phone: '0571-88231234', mobile: '13800138001',
-      provinceId: '330000', cityId: '330100', districtId: '330106',
-      provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区',
-      address: '文三路478号华星时代广场A座1201', zipcode: '310012',
+      id: '1',
+      name: '张三',
+      phone: '0571-88231234',
+      mobile: '13800138001',
+      provinceId: '330000',
+      cityId: '330100',
+      districtId: '330106',
+      provinceName: '浙江省',
+      cityName: '杭州市',
+      districtName: '西湖区',
+      address: '文三路478号华星时代广场A座1201',
+      zipcode: '310012',
     });
   });
 
   it('answers one address with the regions to choose from around it', async () => {
-    const body = await zhang.call<{ myaddress: AddressRecord; pList: Entry[]; cList: Entry[]; dList: Entry[] }>(
-      'addressById', { id: '1' },
-    );
+    const body = await zhang.call<{ myaddress: AddressRecord; pList: Entry[]; cList: Entry[]; dList: Entry[] }>('addressById', { id: '1' });
     expect(body.myaddress.districtName).toBe('西湖区');
     expect(body.pList.map((p) => p.name)).toContain('广东省');
     expect(body.cList.map((c) => c.name)).toEqual(['杭州市', '宁波市', '温州市']);
@@ -52,13 +64,21 @@ describe('address book', () => {
     const added = await zhang.call<{ id: string }>('addressSave', { ...nanshan, userId: zhang.userId, id: '' });
     expect(added).toEqual({ ...accepted, id: expect.stringMatching(/^\d+$/) });
     const changed = await zhang.call('addressSave', {
-      ...nanshan, userId: zhang.userId, id: added.id, districtId: '440304', address: '深南大道1000号', phone: '0755-1234',
+      ...nanshan,
+      userId: zhang.userId,
+      id: added.id,
+      districtId: '440304',
+      address: '深南大道1000号',
+      phone: '0755-1234',
     });
     expect(changed).toEqual({ ...accepted, id: added.id });
     const list = await listOf(zhang);
     expect(list).toHaveLength(3);
     expect(list.find((a) => a.id === added.id)).toMatchObject({
-      districtName: '福田区', address: '深南大道1000号', phone: '0755-1234', zipcode: '518057',
+      districtName: '福田区',
+      address: '深南大道1000号',
+      phone: '0755-1234',
+      zipcode: '518057',
     });
   });
 

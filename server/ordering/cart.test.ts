@@ -30,7 +30,9 @@ function save(member: Member, goodIds: string, accountType = 'bd') {
 
 async function cartOf(member: Member, accountType = 'bd'): Promise<Line[]> {
   const body = await member.call<{ myShopCartList: Line[] }>('shopCartList', {
-    userId: member.userId, accountType, warehouseId: '1',
+    userId: member.userId,
+    accountType,
+    warehouseId: '1',
   });
   expect(body.error_code).toBe('1');
   return body.myShopCartList;
@@ -73,7 +75,12 @@ describe('putting goods into the cart', () => {
     ['an unknown account type', { accountType: 'vip' }, '账户类型错误'],
   ])('refuses %s and leaves the cart as it was', async (_what, change, message) => {
     const body = await zhang.call('shopCartSave', {
-      warehouseId: '1', accountType: 'bd', goodIds: TOOTHPASTE, areaId: '1', userId: zhang.userId, ...change,
+      warehouseId: '1',
+      accountType: 'bd',
+      goodIds: TOOTHPASTE,
+      areaId: '1',
+      userId: zhang.userId,
+      ...change,
     });
     expect(body).toEqual(refusedWith(message));
     expect(await cartOf(zhang)).toEqual([]);
@@ -82,7 +89,11 @@ describe('putting goods into the cart', () => {
   it('refuses an account the member has closed', async () => {
     const wang = await loginAs(app, 'wangwu');
     const body = await wang.call('shopCartSave', {
-      warehouseId: '6', accountType: 'cx', goodIds: TOOTHPASTE, areaId: '3', userId: wang.userId,
+      warehouseId: '6',
+      accountType: 'cx',
+      goodIds: TOOTHPASTE,
+      areaId: '3',
+      userId: wang.userId,
     });
     expect(body).toEqual(refusedWith('该账户被关闭'));
   });
@@ -175,22 +186,17 @@ describe('cart access', () => {
     ['shopCartAdd', { areaId: '2' }],
     ['shopCartMin', { areaId: '2' }],
     ['shopCartDel', {}],
-  ] as const)(
-    "%s refuses another member's cart line and leaves it alone",
-    async (endpoint, place) => {
-      await save(zhang, TOOTHPASTE);
-      const [line] = await cartOf(zhang);
-      const lisi = await loginAs(app, 'lisi');
-      expect(await lisi.call(endpoint, { detailId: line?.id ?? '', ...place })).toEqual(refusedWith('无权操作'));
-      expect(await cartOf(zhang)).toEqual([line]);
-    },
-  );
+  ] as const)("%s refuses another member's cart line and leaves it alone", async (endpoint, place) => {
+    await save(zhang, TOOTHPASTE);
+    const [line] = await cartOf(zhang);
+    const lisi = await loginAs(app, 'lisi');
+    expect(await lisi.call(endpoint, { detailId: line?.id ?? '', ...place })).toEqual(refusedWith('无权操作'));
+    expect(await cartOf(zhang)).toEqual([line]);
+  });
 
   it("refuses to show or fill another member's cart", async () => {
     const lisi = await loginAs(app, 'lisi');
-    expect(await lisi.call('shopCartList', { userId: zhang.userId, accountType: 'bd', warehouseId: '5' })).toEqual(
-      refusedWith('无权操作'),
-    );
+    expect(await lisi.call('shopCartList', { userId: zhang.userId, accountType: 'bd', warehouseId: '5' })).toEqual(refusedWith('无权操作'));
     expect(
       await lisi.call('shopCartSave', { warehouseId: '5', accountType: 'bd', goodIds: TOOTHPASTE, areaId: '2', userId: zhang.userId }),
     ).toEqual(refusedWith('无权操作'));

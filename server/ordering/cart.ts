@@ -36,9 +36,7 @@ export function cartQuery(db: Database): (memberId: number, accountType: Account
 
 /** The pieces of a goods item a warehouse holds; undefined when it does not hold the item at all. */
 export function stockQuery(db: Database): (warehouseId: number, goodsId: number) => number | undefined {
-  const stocked = db.prepare<[number, number], { qty: number }>(
-    'SELECT qty FROM stock WHERE warehouse_id = ? AND goods_id = ?',
-  );
+  const stocked = db.prepare<[number, number], { qty: number }>('SELECT qty FROM stock WHERE warehouse_id = ? AND goods_id = ?');
   return (warehouseId, goodsId) => stocked.get(warehouseId, goodsId)?.qty;
 }
 
@@ -83,7 +81,11 @@ export function registerCartRoutes(app: FastifyInstance): void {
   }
 
   const saveForm = form({
-    warehouseId: field.id(), accountType: accountTypeField, goodIds: field.idList(500), areaId: field.id(), userId: field.id(),
+    warehouseId: field.id(),
+    accountType: accountTypeField,
+    goodIds: field.idList(500),
+    areaId: field.id(),
+    userId: field.id(),
   });
 
   endpoint(app, orderingPaths.shopCartSave, { form: saveForm, changesData: true }, ({ fields, request }) => {

@@ -15,7 +15,8 @@ afterEach(() => app.close());
 describe('a cart line of a well-stocked warehouse', () => {
   it('takes up to 999 pieces, by a save or by its plus, and no more', async () => {
     app.db.prepare('UPDATE stock SET qty = 5000 WHERE warehouse_id = 1 AND goods_id = ?').run(TOOTHPASTE);
-    const save = () => zhang.call('shopCartSave', { warehouseId: '1', accountType: 'bd', goodIds: TOOTHPASTE, areaId: '1', userId: zhang.userId });
+    const save = () =>
+      zhang.call('shopCartSave', { warehouseId: '1', accountType: 'bd', goodIds: TOOTHPASTE, areaId: '1', userId: zhang.userId });
     expect(await save()).toEqual(accepted);
     const line = app.db.prepare('SELECT id FROM cart_lines WHERE member_id = ?').pluck().get(Number(zhang.userId)) as number;
     const qty = () => app.db.prepare('SELECT qty FROM cart_lines WHERE id = ?').pluck().get(line);

@@ -51,9 +51,7 @@ describe('goods of a warehouse', () => {
   });
 
   it('answers the same goods for either account type', async () => {
-    expect(await goodsOf({ warehouseId: '3', accountType: 'cx' })).toEqual(
-      await goodsOf({ warehouseId: '3', accountType: 'bd' }),
-    );
+    expect(await goodsOf({ warehouseId: '3', accountType: 'cx' })).toEqual(await goodsOf({ warehouseId: '3', accountType: 'bd' }));
   });
 });
 

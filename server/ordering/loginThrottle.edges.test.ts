@@ -3,7 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import {
-  FIRST_PAUSE_MS, LOGIN_FAILURES_ALLOWED, LOGIN_LOCKED, LOGIN_WINDOW_MS, LONGEST_PAUSE_MS, NAME_FAILURES_BEFORE_SLOWING, loginThrottle,
+  FIRST_PAUSE_MS,
+  LOGIN_FAILURES_ALLOWED,
+  LOGIN_LOCKED,
+  LOGIN_WINDOW_MS,
+  LONGEST_PAUSE_MS,
+  NAME_FAILURES_BEFORE_SLOWING,
+  loginThrottle,
   type LoginThrottle,
 } from './loginThrottle';
 

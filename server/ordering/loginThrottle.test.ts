@@ -99,9 +99,7 @@ describe('wrong passwords', () => {
 
   it('are counted even when sent all at once', async () => {
     const app = await start();
-    const bodies = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => logIn(app, { userPwd: `wrong${i}` }).then((r) => r.body)),
-    );
+    const bodies = await Promise.all(Array.from({ length: 8 }, (_, i) => logIn(app, { userPwd: `wrong${i}` }).then((r) => r.body)));
     expect(bodies.filter((b) => b.error_message === WRONG.error_message)).toHaveLength(5);
     expect(bodies.filter((b) => b.error_message === LOGIN_LOCKED)).toHaveLength(3);
   });
@@ -145,7 +143,9 @@ describe('a name guessed at from many addresses', () => {
   const from = (app: FastifyInstance, remoteAddress: string, userPwd: string) =>
     app
       .inject({
-        method: 'POST', url: '/kelmarin/f/member/memberPamInfo/memberLogin', remoteAddress,
+        method: 'POST',
+        url: '/kelmarin/f/member/memberPamInfo/memberLogin',
+        remoteAddress,
         payload: new URLSearchParams({ ...lisi, userPwd }).toString(),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       })
@@ -222,7 +222,10 @@ describe('logins and registrations from one address', () => {
     const app = await start();
     const send = (url: string, fields: Record<string, string>) =>
       app.inject({
-        method: 'POST', url, remoteAddress: '10.0.0.9', payload: new URLSearchParams(fields).toString(),
+        method: 'POST',
+        url,
+        remoteAddress: '10.0.0.9',
+        payload: new URLSearchParams(fields).toString(),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       });
     const loginOnce = () => send('/kelmarin/f/member/memberPamInfo/memberLogin', { ...login, userName: 'nobody', userPwd: 'x' });
@@ -255,13 +258,15 @@ describe('sessions', () => {
       time += 1000;
     }
     const lisi = (await logIn(app, { userName: 'lisi', areaId: '2', wareId: '5' })).cookie;
-    const info = (cookie: string, userId = '1') =>
-      caller(app, cookie)('memberInfoIndex', { userId }).then((b) => b.error_code);
+    const info = (cookie: string, userId = '1') => caller(app, cookie)('memberInfoIndex', { userId }).then((b) => b.error_code);
     expect(await info(cookies[0] ?? '')).toBe('0');
     for (const cookie of cookies.slice(1)) expect(await info(cookie)).toBe('1');
     expect(await info(lisi, '2')).toBe('1');
     const count = app.db.prepare('SELECT member_id AS m, count(*) AS n FROM sessions GROUP BY member_id ORDER BY member_id').all();
-    expect(count).toEqual([{ m: 1, n: SESSIONS_PER_MEMBER }, { m: 2, n: 1 }]);
+    expect(count).toEqual([
+      { m: 1, n: SESSIONS_PER_MEMBER },
+      { m: 2, n: 1 },
+    ]);
   });
 
   it('that expired are removed at a login and at start', async () => {
@@ -305,8 +310,10 @@ describe('sessions', () => {
     const app = await start();
     const { cookie } = await logIn(app);
     const res = await app.inject({
-      method: 'POST', url: '/kelmarin/f/member/memberPamInfo/memberLogout',
-      headers: { cookie, origin: 'http://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, payload: '',
+      method: 'POST',
+      url: '/kelmarin/f/member/memberPamInfo/memberLogout',
+      headers: { cookie, origin: 'http://evil.example', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
     });
     expect(res.json()).toEqual(refusedWith('禁止跨站请求'));
     expect(await caller(app, cookie)('memberInfoIndex', { userId: '1' })).toMatchObject(accepted);

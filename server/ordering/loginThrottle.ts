@@ -54,9 +54,7 @@ export function loginThrottle(db: Database): LoginThrottle {
      WHERE user_name = ? AND source = ?`,
   );
   const forgetSource = db.prepare<[string, string]>('DELETE FROM login_source_failures WHERE user_name = ? AND source = ?');
-  const forgetOldSources = db.prepare<[number, number]>(
-    'DELETE FROM login_source_failures WHERE window_start <= ? AND locked_until <= ?',
-  );
+  const forgetOldSources = db.prepare<[number, number]>('DELETE FROM login_source_failures WHERE window_start <= ? AND locked_until <= ?');
   // the name's count across addresses never locks: its locked_until stays 0
   const findName = db.prepare<[string], FailureRow>(
     `SELECT failures, window_start AS windowStart, locked_until AS lockedUntil FROM login_failures WHERE user_name = ?`,

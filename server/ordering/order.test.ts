@@ -47,12 +47,21 @@ async function fillCart(member: Member, goods: [string, number][], accountType =
 }
 
 const pickup = (fields: Record<string, string> = {}) => ({
-  areaId: '1', accountType: 'bd', sendType: '2', senderName: '张三', userId: '1', remarks: '', warehouseId: '1', ...fields,
+  areaId: '1',
+  accountType: 'bd',
+  sendType: '2',
+  senderName: '张三',
+  userId: '1',
+  remarks: '',
+  warehouseId: '1',
+  ...fields,
 });
 
 async function page(member: Member, pageNo: number, pageSize = 10) {
   return member.call<{ orderList?: OrderRow[] }>('orderInfoIndex', {
-    userId: member.userId, pageNo: String(pageNo), pageSize: String(pageSize),
+    userId: member.userId,
+    pageNo: String(pageNo),
+    pageSize: String(pageSize),
   });
 }
 
@@ -64,7 +73,10 @@ async function detail(member: Member, orderId: string): Promise<OrderInfo> {
 
 describe('checkout', () => {
   it('prices the cart line by line and in total', async () => {
-    await fillCart(zhang, [[TOOTHPASTE, 3], [FISH_OIL, 1]]);
+    await fillCart(zhang, [
+      [TOOTHPASTE, 3],
+      [FISH_OIL, 1],
+    ]);
     const body = await zhang.call('orderPayList', { userId: '1', accountType: 'bd', warehouseId: '1' });
     expect(body).toEqual({
       ...accepted,
@@ -86,14 +98,25 @@ describe('checkout', () => {
 
 describe('placing an order', () => {
   it('turns the cart into an unpaid order with its lines, totals and points, and empties the cart', async () => {
-    await fillCart(zhang, [[TOOTHPASTE, 3], [FISH_OIL, 1]]);
+    await fillCart(zhang, [
+      [TOOTHPASTE, 3],
+      [FISH_OIL, 1],
+    ]);
     const placed = await zhang.call<{ orderId: string; orderNo: string }>('orderAdd', pickup({ remarks: '周末自提' }));
     expect(placed).toMatchObject({ ...accepted, orderId: expect.any(String), orderNo: expect.stringMatching(/^KM\d{14}$/) });
 
     const info = await detail(zhang, placed.orderId);
     expect(info).toMatchObject({
-      orderNo: placed.orderNo, orderFlag: '0', accountType: 'bd', sendType: '2', name: '张三',
-      provinceName: '', address: '', totalPrice: '227.70', totalPoints: '150', remarks: '周末自提',
+      orderNo: placed.orderNo,
+      orderFlag: '0',
+      accountType: 'bd',
+      sendType: '2',
+      name: '张三',
+      provinceName: '',
+      address: '',
+      totalPrice: '227.70',
+      totalPoints: '150',
+      remarks: '周末自提',
     });
     expect(info.orderSrvDetailList.map((l) => [l.goodNo, l.goodName, l.goodPrice, l.qty, l.subTotal])).toEqual([
       ['KM2003', '竹炭牙膏', '19.90', '3', '59.70'],
@@ -109,13 +132,20 @@ describe('placing an order', () => {
   it('sends an express order to a copy of the address, which outlives the address', async () => {
     await fillCart(zhang, [[TOOTHPASTE, 1]]);
     const placed = await zhang.call<{ orderId: string }>('orderAdd', {
-      ...pickup({ sendType: '1', addressId: '2' }), senderName: '',
+      ...pickup({ sendType: '1', addressId: '2' }),
+      senderName: '',
     });
     expect(placed.error_code).toBe('1');
     await zhang.call('addressDel', { id: '2' });
     expect(await detail(zhang, placed.orderId)).toMatchObject({
-      sendType: '1', name: '李丽', provinceName: '上海市', cityName: '上海市', districtName: '徐汇区',
-      address: '漕溪北路88号2号楼602室', expressName: '', expressNo: '',
+      sendType: '1',
+      name: '李丽',
+      provinceName: '上海市',
+      cityName: '上海市',
+      districtName: '徐汇区',
+      address: '漕溪北路88号2号楼602室',
+      expressName: '',
+      expressNo: '',
     });
   });
 
@@ -124,7 +154,11 @@ describe('placing an order', () => {
     await fillCart(zhang, [[FISH_OIL, 1]], 'cx');
     const placed = await zhang.call<{ orderId: string }>('orderAdd', pickup({ accountType: 'cx' }));
     expect(await detail(zhang, placed.orderId)).toMatchObject({ accountType: 'cx', totalPrice: '158.00', totalPoints: '100' });
-    const bd = await zhang.call<{ myShopCartList: { qty: string }[] }>('shopCartList', { userId: '1', accountType: 'bd', warehouseId: '1' });
+    const bd = await zhang.call<{ myShopCartList: { qty: string }[] }>('shopCartList', {
+      userId: '1',
+      accountType: 'bd',
+      warehouseId: '1',
+    });
     expect(bd.myShopCartList).toMatchObject([{ qty: '2' }]);
   });
 
@@ -171,7 +205,8 @@ describe('orders and the stock', () => {
     app.db.prepare<[string], { qty: number }>('SELECT qty FROM stock WHERE warehouse_id = 1 AND goods_id = ?').get(goodsId)?.qty;
   const shownStock = async (goodsId: string) => {
     const { goodList } = await zhang.call<{ goodList: { goodsId: string; wareQty: string }[] }>('goodInfoIndex', {
-      warehouseId: '1', accountType: 'bd',
+      warehouseId: '1',
+      accountType: 'bd',
     });
     return goodList.find((g) => g.goodsId === goodsId)?.wareQty;
   };
@@ -181,7 +216,10 @@ describe('orders and the stock', () => {
     const toothpaste = stockOf(TOOTHPASTE) ?? 0;
     const fishOil = stockOf(FISH_OIL) ?? 0;
     const before = await balances();
-    await fillCart(zhang, [[TOOTHPASTE, 3], [FISH_OIL, 1]]);
+    await fillCart(zhang, [
+      [TOOTHPASTE, 3],
+      [FISH_OIL, 1],
+    ]);
     const placed = await zhang.call<{ orderId: string }>('orderAdd', pickup());
     expect(placed.error_code).toBe('1');
     expect([stockOf(TOOTHPASTE), stockOf(FISH_OIL)]).toEqual([toothpaste - 3, fishOil - 1]);
@@ -197,7 +235,10 @@ describe('orders and the stock', () => {
   });
 
   it('refuses an order beyond the stock, and leaves order, cart and stock as they were', async () => {
-    await fillCart(zhang, [[TOOTHPASTE, 1], [FISH_OIL, 3]]);
+    await fillCart(zhang, [
+      [TOOTHPASTE, 1],
+      [FISH_OIL, 3],
+    ]);
     // another member has bought the fish oil meanwhile
     app.db.prepare('UPDATE stock SET qty = 2 WHERE warehouse_id = 1 AND goods_id = ?').run(FISH_OIL);
     const toothpaste = stockOf(TOOTHPASTE);

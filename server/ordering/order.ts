@@ -61,7 +61,6 @@ const orderColumns = `id, member_id AS memberId, warehouse_id AS warehouseId, or
 export const MAX_PAGE_SIZE = 100;
 const NO_RECEIVER = '请填写收货人';
 
-
 export function registerOrderRoutes(app: FastifyInstance): void {
   const { db } = app;
   const cart = cartQuery(db);
@@ -71,9 +70,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
   const nextOrderId = db.prepare<[], { id: number }>(
     "SELECT COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'orders'), 0) + 1 AS id",
   );
-  const takeStock = db.prepare<[number, number, number]>(
-    'UPDATE stock SET qty = qty - ? WHERE warehouse_id = ? AND goods_id = ?',
-  );
+  const takeStock = db.prepare<[number, number, number]>('UPDATE stock SET qty = qty - ? WHERE warehouse_id = ? AND goods_id = ?');
   const giveBackStock = db.prepare<[number, number, number]>(
     `INSERT INTO stock (warehouse_id, goods_id, qty) VALUES (?, ?, ?)
      ON CONFLICT (warehouse_id, goods_id) DO UPDATE SET qty = qty + excluded.qty`,
@@ -107,38 +104,36 @@ export function registerOrderRoutes(app: FastifyInstance): void {
   // One write transaction turns the cart into the order, takes its quantities from the stock and
   // empties the cart, so a second request for the same cart finds it empty. Balances are not
   // touched: the order is unpaid.
-  const placeOrder = db.transaction(
-    (session: Session, accountType: AccountType, sendType: string, receiver: Receiver, remarks: string) => {
-      const lines = cart(session.memberId, accountType, session.warehouseId);
-      if (lines.length === 0) refuse('购物车为空');
-      for (const l of lines) {
-        if (l.qty > (stockOf(session.warehouseId, l.goodsId) ?? 0)) refuse(OUT_OF_STOCK);
-      }
-      const id = nextOrderId.get()?.id ?? 1;
-      const createdAt = chinaNow(app);
-      const orderNo = orderNumber(createdAt, id);
-      insertOrder.run({
-        id,
-        orderNo,
-        memberId: session.memberId,
-        areaId: session.areaId,
-        warehouseId: session.warehouseId,
-        accountType,
-        sendType,
-        ...receiver,
-        remarks,
-        totalCents: lines.reduce((sum, l) => sum + l.priceCents * l.qty, 0),
-        totalPoints: lines.reduce((sum, l) => sum + l.points * l.qty, 0),
-        createdAt,
-      });
-      for (const l of lines) {
-        insertLine.run(id, l.goodsId, l.goodNo, l.goodName, l.priceCents, l.points, l.qty, l.priceCents * l.qty);
-        takeStock.run(l.qty, session.warehouseId, l.goodsId);
-      }
-      clearCart.run(session.memberId, accountType, session.warehouseId);
-      return { orderId: idText(id), orderNo };
-    },
-  );
+  const placeOrder = db.transaction((session: Session, accountType: AccountType, sendType: string, receiver: Receiver, remarks: string) => {
+    const lines = cart(session.memberId, accountType, session.warehouseId);
+    if (lines.length === 0) refuse('购物车为空');
+    for (const l of lines) {
+      if (l.qty > (stockOf(session.warehouseId, l.goodsId) ?? 0)) refuse(OUT_OF_STOCK);
+    }
+    const id = nextOrderId.get()?.id ?? 1;
+    const createdAt = chinaNow(app);
+    const orderNo = orderNumber(createdAt, id);
+    insertOrder.run({
+      id,
+      orderNo,
+      memberId: session.memberId,
+      areaId: session.areaId,
+      warehouseId: session.warehouseId,
+      accountType,
+      sendType,
+      ...receiver,
+      remarks,
+      totalCents: lines.reduce((sum, l) => sum + l.priceCents * l.qty, 0),
+      totalPoints: lines.reduce((sum, l) => sum + l.points * l.qty, 0),
+      createdAt,
+    });
+    for (const l of lines) {
+      insertLine.run(id, l.goodsId, l.goodNo, l.goodName, l.priceCents, l.points, l.qty, l.priceCents * l.qty);
+      takeStock.run(l.qty, session.warehouseId, l.goodsId);
+    }
+    clearCart.run(session.memberId, accountType, session.warehouseId);
+    return { orderId: idText(id), orderNo };
+  });
 
   // only an unpaid order may be closed (re-checked in the update itself); its quantities go back to the stock
   const closeOrder = db.transaction((o: OrderRow) => {

@@ -12,7 +12,9 @@ let zhang: Member;
 beforeEach(async () => {
   app = await testApp();
   zhang = await loginAs(app, 'zhangsan'); // logged in at area 1, warehouse 1
-  app.db.prepare("INSERT OR IGNORE INTO cart_lines (member_id, account_type, warehouse_id, goods_id, qty) VALUES (1, 'bd', 1, 13, 1)").run();
+  app.db
+    .prepare("INSERT OR IGNORE INTO cart_lines (member_id, account_type, warehouse_id, goods_id, qty) VALUES (1, 'bd', 1, 13, 1)")
+    .run();
 });
 afterEach(() => app.close());
 

@@ -6,9 +6,32 @@ import { hashPasswordSync } from '../password';
 import { orderNumber } from './orderNumbers';
 
 const areas: [number, string, [number, string][]][] = [
-  [1, '华东区', [[1, '杭州仓'], [2, '上海仓'], [3, '南京仓']]],
-  [2, '华南区', [[4, '广州仓'], [5, '深圳仓']]],
-  [3, '华北区', [[6, '北京仓'], [7, '天津仓'], [8, '济南仓']]],
+  [
+    1,
+    '华东区',
+    [
+      [1, '杭州仓'],
+      [2, '上海仓'],
+      [3, '南京仓'],
+    ],
+  ],
+  [
+    2,
+    '华南区',
+    [
+      [4, '广州仓'],
+      [5, '深圳仓'],
+    ],
+  ],
+  [
+    3,
+    '华北区',
+    [
+      [6, '北京仓'],
+      [7, '天津仓'],
+      [8, '济南仓'],
+    ],
+  ],
 ];
 
 // good_no, name, bd price (cents), bd points, cx price (cents), cx points
@@ -38,31 +61,162 @@ const goods: [string, string, number, number, number, number][] = [
 type RegionTree = [number, string, [number, string, [number, string][]][]][];
 
 const regions: RegionTree = [
-  [330000, '浙江省', [
-    [330100, '杭州市', [[330102, '上城区'], [330105, '拱墅区'], [330106, '西湖区'], [330108, '滨江区']]],
-    [330200, '宁波市', [[330203, '海曙区'], [330205, '江北区'], [330212, '鄞州区']]],
-    [330300, '温州市', [[330302, '鹿城区'], [330303, '龙湾区'], [330304, '瓯海区']]],
-  ]],
-  [310000, '上海市', [
-    [310100, '上海市', [[310101, '黄浦区'], [310104, '徐汇区'], [310106, '静安区'], [310115, '浦东新区']]],
-  ]],
-  [320000, '江苏省', [
-    [320100, '南京市', [[320102, '玄武区'], [320104, '秦淮区'], [320106, '鼓楼区']]],
-    [320200, '无锡市', [[320211, '滨湖区'], [320213, '梁溪区'], [320214, '新吴区']]],
-    [320500, '苏州市', [[320506, '吴中区'], [320507, '相城区'], [320508, '姑苏区']]],
-  ]],
-  [440000, '广东省', [
-    [440100, '广州市', [[440104, '越秀区'], [440105, '海珠区'], [440106, '天河区']]],
-    [440300, '深圳市', [[440303, '罗湖区'], [440304, '福田区'], [440305, '南山区']]],
-    [440600, '佛山市', [[440604, '禅城区'], [440605, '南海区'], [440606, '顺德区']]],
-  ]],
-  [110000, '北京市', [
-    [110100, '北京市', [[110101, '东城区'], [110102, '西城区'], [110105, '朝阳区'], [110108, '海淀区']]],
-  ]],
-  [370000, '山东省', [
-    [370100, '济南市', [[370102, '历下区'], [370103, '市中区'], [370104, '槐荫区']]],
-    [370200, '青岛市', [[370202, '市南区'], [370203, '市北区'], [370212, '崂山区']]],
-  ]],
+  [
+    330000,
+    '浙江省',
+    [
+      [
+        330100,
+        '杭州市',
+        [
+          [330102, '上城区'],
+          [330105, '拱墅区'],
+          [330106, '西湖区'],
+          [330108, '滨江区'],
+        ],
+      ],
+      [
+        330200,
+        '宁波市',
+        [
+          [330203, '海曙区'],
+          [330205, '江北区'],
+          [330212, '鄞州区'],
+        ],
+      ],
+      [
+        330300,
+        '温州市',
+        [
+          [330302, '鹿城区'],
+          [330303, '龙湾区'],
+          [330304, '瓯海区'],
+        ],
+      ],
+    ],
+  ],
+  [
+    310000,
+    '上海市',
+    [
+      [
+        310100,
+        '上海市',
+        [
+          [310101, '黄浦区'],
+          [310104, '徐汇区'],
+          [310106, '静安区'],
+          [310115, '浦东新区'],
+        ],
+      ],
+    ],
+  ],
+  [
+    320000,
+    '江苏省',
+    [
+      [
+        320100,
+        '南京市',
+        [
+          [320102, '玄武区'],
+          [320104, '秦淮区'],
+          [320106, '鼓楼区'],
+        ],
+      ],
+      [
+        320200,
+        '无锡市',
+        [
+          [320211, '滨湖区'],
+          [320213, '梁溪区'],
+          [320214, '新吴区'],
+        ],
+      ],
+      [
+        320500,
+        '苏州市',
+        [
+          [320506, '吴中区'],
+          [320507, '相城区'],
+          [320508, '姑苏区'],
+        ],
+      ],
+    ],
+  ],
+  [
+    440000,
+    '广东省',
+    [
+      [
+        440100,
+        '广州市',
+        [
+          [440104, '越秀区'],
+          [440105, '海珠区'],
+          [440106, '天河区'],
+        ],
+      ],
+      [
+        440300,
+        '深圳市',
+        [
+          [440303, '罗湖区'],
+          [440304, '福田区'],
+          [440305, '南山区'],
+        ],
+      ],
+      [
+        440600,
+        '佛山市',
+        [
+          [440604, '禅城区'],
+          [440605, '南海区'],
+          [440606, '顺德区'],
+        ],
+      ],
+    ],
+  ],
+  [
+    110000,
+    '北京市',
+    [
+      [
+        110100,
+        '北京市',
+        [
+          [110101, '东城区'],
+          [110102, '西城区'],
+          [110105, '朝阳区'],
+          [110108, '海淀区'],
+        ],
+      ],
+    ],
+  ],
+  [
+    370000,
+    '山东省',
+    [
+      [
+        370100,
+        '济南市',
+        [
+          [370102, '历下区'],
+          [370103, '市中区'],
+          [370104, '槐荫区'],
+        ],
+      ],
+      [
+        370200,
+        '青岛市',
+        [
+          [370202, '市南区'],
+          [370203, '市北区'],
+          [370212, '崂山区'],
+        ],
+      ],
+    ],
+  ],
 ];
 
 interface DemoAddress {
@@ -88,26 +242,65 @@ interface DemoMember {
 
 const members: DemoMember[] = [
   {
-    userName: 'zhangsan', password: '123456', bdCents: 1280000, cxCents: 356050, cxClosed: false,
-    areaId: 1, warehouseId: 1, orderCount: 13,
+    userName: 'zhangsan',
+    password: '123456',
+    bdCents: 1280000,
+    cxCents: 356050,
+    cxClosed: false,
+    areaId: 1,
+    warehouseId: 1,
+    orderCount: 13,
     addresses: [
-      { name: '张三', phone: '0571-88231234', mobile: '13800138001', district: 330106, address: '文三路478号华星时代广场A座1201', zipcode: '310012' },
+      {
+        name: '张三',
+        phone: '0571-88231234',
+        mobile: '13800138001',
+        district: 330106,
+        address: '文三路478号华星时代广场A座1201',
+        zipcode: '310012',
+      },
       { name: '李丽', phone: '', mobile: '13916602288', district: 310104, address: '漕溪北路88号2号楼602室', zipcode: '200030' },
     ],
   },
   {
-    userName: 'lisi', password: '123456', bdCents: 562000, cxCents: 98000, cxClosed: false,
-    areaId: 2, warehouseId: 5, orderCount: 5,
+    userName: 'lisi',
+    password: '123456',
+    bdCents: 562000,
+    cxCents: 98000,
+    cxClosed: false,
+    areaId: 2,
+    warehouseId: 5,
+    orderCount: 5,
     addresses: [
       { name: '李四', phone: '', mobile: '13900139002', district: 440305, address: '高新南七道18号科技园南区3栋', zipcode: '518057' },
-      { name: '李四', phone: '020-38881010', mobile: '13900139002', district: 440106, address: '天河路385号太古汇写字楼15层', zipcode: '510620' },
+      {
+        name: '李四',
+        phone: '020-38881010',
+        mobile: '13900139002',
+        district: 440106,
+        address: '天河路385号太古汇写字楼15层',
+        zipcode: '510620',
+      },
     ],
   },
   {
-    userName: 'wangwu', password: '123456', bdCents: 230000, cxCents: 0, cxClosed: true,
-    areaId: 3, warehouseId: 6, orderCount: 5,
+    userName: 'wangwu',
+    password: '123456',
+    bdCents: 230000,
+    cxCents: 0,
+    cxClosed: true,
+    areaId: 3,
+    warehouseId: 6,
+    orderCount: 5,
     addresses: [
-      { name: '王五', phone: '010-62551188', mobile: '13700137003', district: 110108, address: '中关村大街27号中关村大厦9层', zipcode: '100080' },
+      {
+        name: '王五',
+        phone: '010-62551188',
+        mobile: '13700137003',
+        district: 110108,
+        address: '中关村大街27号中关村大厦9层',
+        zipcode: '100080',
+      },
       { name: '王小燕', phone: '', mobile: '13651206677', district: 320106, address: '中山北路105号', zipcode: '210009' },
     ],
   },
@@ -180,9 +373,7 @@ export function seedOrdering(db: Database): void {
   const firstDay = Date.UTC(2025, 2, 1, 2, 0, 0); // 1 March 2025, 10:00 in China
   members.forEach((m, mi) => {
     const { salt, hash } = hashPasswordSync(m.password);
-    const memberId = Number(
-      insertMember.run(m.userName, salt, hash, m.bdCents, m.cxCents, m.cxClosed ? 1 : 0).lastInsertRowid,
-    );
+    const memberId = Number(insertMember.run(m.userName, salt, hash, m.bdCents, m.cxCents, m.cxClosed ? 1 : 0).lastInsertRowid);
     const addresses = m.addresses.map((a) => {
       const [p, c] = districtPath.get(a.district) ?? [0, 0];
       insertAddress.run(memberId, a.name, a.phone, a.mobile, p, c, a.district, a.address, a.zipcode);

@@ -34,13 +34,9 @@ export interface SessionSettings {
 
 export function registerSessionRoutes(app: FastifyInstance, settings: SessionSettings): void {
   const { db } = app;
-  const areaList = db.prepare<[], { areaId: number; areaName: string }>(
-    'SELECT id AS areaId, name AS areaName FROM areas ORDER BY id',
-  );
+  const areaList = db.prepare<[], { areaId: number; areaName: string }>('SELECT id AS areaId, name AS areaName FROM areas ORDER BY id');
   const areaById = db.prepare<[number], { id: number }>('SELECT id FROM areas WHERE id = ?');
-  const warehousesOf = db.prepare<[number], { id: number; name: string }>(
-    'SELECT id, name FROM warehouses WHERE area_id = ? ORDER BY id',
-  );
+  const warehousesOf = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM warehouses WHERE area_id = ? ORDER BY id');
   const warehouseById = db.prepare<[number], { areaId: number }>('SELECT area_id AS areaId FROM warehouses WHERE id = ?');
   const memberByName = db.prepare<[string], MemberRow>(`SELECT ${memberColumns} FROM members WHERE user_name = ?`);
   const memberById = db.prepare<[number], MemberRow>(`SELECT ${memberColumns} FROM members WHERE id = ?`);
@@ -102,7 +98,11 @@ export function registerSessionRoutes(app: FastifyInstance, settings: SessionSet
       dropBeyondCap.run(member.id, member.id);
     })();
     reply.setCookie(SESSION_COOKIE, token, {
-      path: '/', httpOnly: true, sameSite: 'lax', secure: settings.secureCookie, maxAge: SESSION_SECONDS,
+      path: '/',
+      httpOnly: true,
+      sameSite: 'lax',
+      secure: settings.secureCookie,
+      maxAge: SESSION_SECONDS,
     });
     return { userId: idText(member.id), areaId: idText(areaId), wareId: idText(warehouseId) };
   });
@@ -130,4 +130,3 @@ export function registerSessionRoutes(app: FastifyInstance, settings: SessionSet
     };
   });
 }
-

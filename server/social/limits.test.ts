@@ -27,9 +27,12 @@ const record = (value: object) => ({ strContent: JSON.stringify(value) });
 // characters outside the basic plane take two UTF-16 units each: a count by units would be wrong
 const text = (n: number) => '😀'.repeat(n);
 const ownCircle = () => String(app.db.prepare('SELECT MIN(id) FROM circles WHERE owner_id = 1').pluck().get());
-const ownTopic = () => String(app.db.prepare('SELECT MIN(t.id) FROM topics t JOIN circles c ON c.id = t.circle_id WHERE c.owner_id = 1').pluck().get());
-const circle = (over: object) => record({ USER_ID: '1', SOCIETY_ID: '1', HUB_NAME: '圈', HUB_INFO: '简介', HUB_PHONE: '1', HUB_IMG: '', ...over });
-const topic = (over: object) => record({ USER_ID: '1', TOPIC_TYPE: '1', HUB_ID: ownCircle(), TOPIC_TITLE: '题', TOPIC_CONTENT: '文', ...over });
+const ownTopic = () =>
+  String(app.db.prepare('SELECT MIN(t.id) FROM topics t JOIN circles c ON c.id = t.circle_id WHERE c.owner_id = 1').pluck().get());
+const circle = (over: object) =>
+  record({ USER_ID: '1', SOCIETY_ID: '1', HUB_NAME: '圈', HUB_INFO: '简介', HUB_PHONE: '1', HUB_IMG: '', ...over });
+const topic = (over: object) =>
+  record({ USER_ID: '1', TOPIC_TYPE: '1', HUB_ID: ownCircle(), TOPIC_TITLE: '题', TOPIC_CONTENT: '文', ...over });
 
 type Write = (n: number) => Promise<Envelope>;
 const limits: [string, number, Write, string][] = [
@@ -38,14 +41,62 @@ const limits: [string, number, Write, string][] = [
   ['a circle phone', 30, (n) => post('commonCreateCircle', circle({ HUB_PHONE: '1'.repeat(n) })), '联系电话不能超过30个字'],
   ['a topic title', 50, (n) => post('commonTopicCreate', topic({ TOPIC_TITLE: text(n) })), '标题不能超过50个字'],
   ['a topic text', 2000, (n) => post('commonTopicCreate', topic({ TOPIC_CONTENT: text(n) })), '内容不能超过2000个字'],
-  ['a vote option', 50, (n) => post('commonTopicCreate', topic({ TOPIC_TYPE: '3', SELECTLIST: JSON.stringify([{ SELECTOR_CONTENT: text(n) }]) })), '每项选项不能超过50个字'],
-  ['the vote options', 20, (n) => post('commonTopicCreate', topic({ TOPIC_TYPE: '3', SELECTLIST: JSON.stringify(Array.from({ length: n }, (_, i) => ({ SELECTOR_CONTENT: `项${i}` }))) })), '选项不能超过20项'],
-  ['a topic’s pictures', 9, (n) => post('commonTopicCreate', topic({ attachmentUrls: JSON.stringify({ attachmentUrls: Array.from({ length: n }, (_, i) => ({ url: `/p${i}.png` })) }) })), '最多上传9张图片'],
-  ['a reply', 500, (n) => post('commonTopReplay', record({ USER_ID: '1', TOPIC_ID: ownTopic(), REPLY_CONTENT: text(n) })), '回复不能超过500个字'],
-  ['a message', 500, (n) => post('commonPersonalChatSave', record({ INITIATOR_ID: '1', RECEIVER_ID: '2', CHAT_CONTENT: text(n) })), '私信不能超过500字'],
-  ['a question title', 50, (n) => post('commonCreateAsk', record({ USER_ID: '1', TOPIC_TITLE: text(n), TOPIC_CONTENT: '内容' })), '标题不能超过50字'],
-  ['a question', 1000, (n) => post('commonCreateAsk', record({ USER_ID: '1', TOPIC_TITLE: '题', TOPIC_CONTENT: text(n) })), '内容不能超过1000字'],
-  ['a comment on a question', 500, (n) => post('commonReplayQuestion', record({ USER_ID: '1', TOPIC_ID: '1', COMMENT_CONTENT: text(n) })), '回复内容不能超过500字'],
+  [
+    'a vote option',
+    50,
+    (n) => post('commonTopicCreate', topic({ TOPIC_TYPE: '3', SELECTLIST: JSON.stringify([{ SELECTOR_CONTENT: text(n) }]) })),
+    '每项选项不能超过50个字',
+  ],
+  [
+    'the vote options',
+    20,
+    (n) =>
+      post(
+        'commonTopicCreate',
+        topic({ TOPIC_TYPE: '3', SELECTLIST: JSON.stringify(Array.from({ length: n }, (_, i) => ({ SELECTOR_CONTENT: `项${i}` }))) }),
+      ),
+    '选项不能超过20项',
+  ],
+  [
+    'a topic’s pictures',
+    9,
+    (n) =>
+      post(
+        'commonTopicCreate',
+        topic({ attachmentUrls: JSON.stringify({ attachmentUrls: Array.from({ length: n }, (_, i) => ({ url: `/p${i}.png` })) }) }),
+      ),
+    '最多上传9张图片',
+  ],
+  [
+    'a reply',
+    500,
+    (n) => post('commonTopReplay', record({ USER_ID: '1', TOPIC_ID: ownTopic(), REPLY_CONTENT: text(n) })),
+    '回复不能超过500个字',
+  ],
+  [
+    'a message',
+    500,
+    (n) => post('commonPersonalChatSave', record({ INITIATOR_ID: '1', RECEIVER_ID: '2', CHAT_CONTENT: text(n) })),
+    '私信不能超过500字',
+  ],
+  [
+    'a question title',
+    50,
+    (n) => post('commonCreateAsk', record({ USER_ID: '1', TOPIC_TITLE: text(n), TOPIC_CONTENT: '内容' })),
+    '标题不能超过50字',
+  ],
+  [
+    'a question',
+    1000,
+    (n) => post('commonCreateAsk', record({ USER_ID: '1', TOPIC_TITLE: '题', TOPIC_CONTENT: text(n) })),
+    '内容不能超过1000字',
+  ],
+  [
+    'a comment on a question',
+    500,
+    (n) => post('commonReplayQuestion', record({ USER_ID: '1', TOPIC_ID: '1', COMMENT_CONTENT: text(n) })),
+    '回复内容不能超过500字',
+  ],
 ];
 
 describe('length limits', () => {
@@ -85,7 +136,10 @@ describe('an activity', () => {
     const activity = '6'; // full at 2
     const join = (who: string, id: string) => post('commonJoinActivity', { USER_ID: id, TOPIC_ID: activity, ACITVITY_ID: activity }, who);
     const circleId = app.db.prepare('SELECT circle_id FROM topics WHERE id = ?').pluck().get(activity);
-    for (const id of [1, 2, 3]) app.db.prepare("INSERT OR IGNORE INTO circle_members (circle_id, member_id, joined_on) VALUES (?, ?, '2025-03-01')").run(circleId, id);
+    for (const id of [1, 2, 3])
+      app.db
+        .prepare("INSERT OR IGNORE INTO circle_members (circle_id, member_id, joined_on) VALUES (?, ?, '2025-03-01')")
+        .run(circleId, id);
     app.db.prepare('DELETE FROM activity_signups WHERE topic_id = ?').run(activity);
     expect(await join('zhangsan', '1')).toMatchObject({ error_code: '1' });
     expect(await join('lisi', '2')).toMatchObject({ error_code: '1' });

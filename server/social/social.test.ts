@@ -36,9 +36,28 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-interface Club { SOCIETY_ID: string; SOCIETY_NAME: string; SCOIETY_IMG: string; VISITOR_NUM: string; SUM_COUNT: string }
-interface Circle { HUB_ID: string; HUB_NAME: string; HUB_COUNT: string; SUM_COUNT: string }
-interface Topic { TOPIC_ID: string; TOPIC_TYPE: string; TOPIC_TITLE: string; IS_TOP: string; HUB_ID: string; TOPIC_REPLY_COUNT: string; USER_NAME: string }
+interface Club {
+  SOCIETY_ID: string;
+  SOCIETY_NAME: string;
+  SCOIETY_IMG: string;
+  VISITOR_NUM: string;
+  SUM_COUNT: string;
+}
+interface Circle {
+  HUB_ID: string;
+  HUB_NAME: string;
+  HUB_COUNT: string;
+  SUM_COUNT: string;
+}
+interface Topic {
+  TOPIC_ID: string;
+  TOPIC_TYPE: string;
+  TOPIC_TITLE: string;
+  IS_TOP: string;
+  HUB_ID: string;
+  TOPIC_REPLY_COUNT: string;
+  USER_NAME: string;
+}
 
 describe('clubs and circles', () => {
   it('lists clubs by page and name, with the letters of SCOIETY_IMG as the protocol spells them', async () => {
@@ -69,9 +88,17 @@ describe('clubs and circles', () => {
   it("lists a club's circles and a member's own and joined circles, the latter only for that member", async () => {
     const club = await anonymous()<{ socialHubList: Circle[] }>('commonCircleList', { ...page1, nameSearch: '', SOCIETY_ID: '1' });
     expect(club.socialHubList.map((c) => c.HUB_NAME).sort()).toEqual(['糖尿病饮食圈', '高血压管理圈']);
-    const mine = await as('zhangsan')<{ socialHubList: Circle[] }>('commonPersonalCreateCircleList', { ...page1, nameSearch: '', USER_ID: ids.zhangsan });
+    const mine = await as('zhangsan')<{ socialHubList: Circle[] }>('commonPersonalCreateCircleList', {
+      ...page1,
+      nameSearch: '',
+      USER_ID: ids.zhangsan,
+    });
     expect(mine.socialHubList.map((c) => c.HUB_ID).sort()).toEqual(['1', '10', '4', '7']);
-    const joined = await as('lisi')<{ socialHubList: Circle[] }>('commonPersonalJoinCircleList', { ...page1, nameSearch: '', USER_ID: ids.lisi });
+    const joined = await as('lisi')<{ socialHubList: Circle[] }>('commonPersonalJoinCircleList', {
+      ...page1,
+      nameSearch: '',
+      USER_ID: ids.lisi,
+    });
     // joined circles leave out the member's own
     expect(joined.socialHubList.map((c) => c.HUB_ID).sort()).toEqual(['1', '10', '13', '3', '7']);
     const searches: [Path, 'zhangsan' | 'lisi', Record<string, string>, string, string[]][] = [
@@ -81,15 +108,24 @@ describe('clubs and circles', () => {
     ];
     for (const [path, who, fields, text, expected] of searches) {
       const found = await as(who)<{ socialHubList: Circle[] }>(path, { ...page1, ...fields, nameSearch: text });
-      expect(found.socialHubList.map((c) => c.HUB_ID), path).toEqual(expected);
+      expect(
+        found.socialHubList.map((c) => c.HUB_ID),
+        path,
+      ).toEqual(expected);
       // a list asked for without the search field is the whole list
       const whole = await as(who)<{ socialHubList: Circle[] }>(path, { ...page1, ...fields });
-      expect(whole.socialHubList, path).toEqual((await as(who)<{ socialHubList: Circle[] }>(path, { ...page1, ...fields, nameSearch: '' })).socialHubList);
+      expect(whole.socialHubList, path).toEqual(
+        (await as(who)<{ socialHubList: Circle[] }>(path, { ...page1, ...fields, nameSearch: '' })).socialHubList,
+      );
       expect(whole.socialHubList.length, path).toBeGreaterThan(expected.length);
     }
     expect((await anonymous()<{ socialList: Club[] }>('commonClubList', page1)).socialList).toHaveLength(10);
-    expect(await anonymous()('commonPersonalJoinCircleList', { ...page1, nameSearch: '', USER_ID: ids.lisi })).toEqual(refusedWith('请先登录'));
-    expect(await as('wangwu')('commonPersonalCreateCircleList', { ...page1, nameSearch: '', USER_ID: ids.lisi })).toEqual(refusedWith('无权操作'));
+    expect(await anonymous()('commonPersonalJoinCircleList', { ...page1, nameSearch: '', USER_ID: ids.lisi })).toEqual(
+      refusedWith('请先登录'),
+    );
+    expect(await as('wangwu')('commonPersonalCreateCircleList', { ...page1, nameSearch: '', USER_ID: ids.lisi })).toEqual(
+      refusedWith('无权操作'),
+    );
   });
 
   it('lets members into a circle and records one waiting request for anyone else', async () => {
@@ -98,29 +134,50 @@ describe('clubs and circles', () => {
     const before = visits();
     // lisi owns circle 2, zhangsan is a member of it
     expect(await as('lisi')('commonCircleVisit', { HUB_ID: '2', USER_ID: ids.lisi })).toMatchObject({ error_code: '1', isOffer: '0' });
-    expect(await as('zhangsan')('commonCircleVisit', { HUB_ID: '2', USER_ID: ids.zhangsan })).toMatchObject({ error_code: '1', isOffer: '0' });
+    expect(await as('zhangsan')('commonCircleVisit', { HUB_ID: '2', USER_ID: ids.zhangsan })).toMatchObject({
+      error_code: '1',
+      isOffer: '0',
+    });
     const asked = { error_code: '1', isOffer: '1', error_message: JOIN_REQUESTED };
     expect(await as('wangwu')('commonCircleVisit', { HUB_ID: '2', USER_ID: ids.wangwu })).toEqual(asked);
     expect(await as('wangwu')('commonCircleVisit', { HUB_ID: '2', USER_ID: ids.wangwu })).toEqual(asked);
     expect(requests()).toBe(1);
-    expect(app.db.prepare('SELECT use_info FROM circle_join_requests WHERE circle_id = 2 AND member_id = 3').pluck().get()).toBe('申请加入糖尿病饮食圈');
+    expect(app.db.prepare('SELECT use_info FROM circle_join_requests WHERE circle_id = 2 AND member_id = 3').pluck().get()).toBe(
+      '申请加入糖尿病饮食圈',
+    );
     expect(visits()).toBe(before + 4);
     expect(await as('wangwu')('commonCircleVisit', { HUB_ID: '999', USER_ID: ids.wangwu })).toEqual(refusedWith('社圈不存在'));
     expect(await anonymous()('commonCircleVisit', { HUB_ID: '2', USER_ID: ids.wangwu })).toEqual(refusedWith('请先登录'));
   });
 
   it('answers the circle types of the dictionary by category and company', async () => {
-    const types = await anonymous()<{ goods_type_list: { ID: string; PARAM_NAME: string }[] }>('commonSyspamList', { pType: ' 2 ', COMPANY_ID: ' HL001 ' });
+    const types = await anonymous()<{ goods_type_list: { ID: string; PARAM_NAME: string }[] }>('commonSyspamList', {
+      pType: ' 2 ',
+      COMPANY_ID: ' HL001 ',
+    });
     expect(types.goods_type_list.map((t) => t.PARAM_NAME)).toEqual(['健康养生', '康复护理', '兴趣爱好', '文体活动', '志愿公益']);
-    expect((await anonymous()<{ goods_type_list: unknown[] }>('commonSyspamList', { pType: '2', COMPANY_ID: 'other' })).goods_type_list).toEqual([]);
+    expect(
+      (await anonymous()<{ goods_type_list: unknown[] }>('commonSyspamList', { pType: '2', COMPANY_ID: 'other' })).goods_type_list,
+    ).toEqual([]);
   });
 
   it('creates a circle owned by its creator, with or without a cover and type', async () => {
-    const record = { USER_ID: ids.wangwu, HUB_NAME: ' 象棋残局圈 ', HUB_INFO: ' 每周一局残局 ', HUB_PHONE: ' abc ', HUB_TYPE: '203', HUB_IMG: '', SOCIETY_ID: '8' };
+    const record = {
+      USER_ID: ids.wangwu,
+      HUB_NAME: ' 象棋残局圈 ',
+      HUB_INFO: ' 每周一局残局 ',
+      HUB_PHONE: ' abc ',
+      HUB_TYPE: '203',
+      HUB_IMG: '',
+      SOCIETY_ID: '8',
+    };
     const made = await as('wangwu')<{ HUB_ID: string }>('commonCreateCircle', { strContent: JSON.stringify(record) });
     expect(made.error_code).toBe('1');
-    expect(app.db.prepare('SELECT owner_id AS owner, club_id AS club, type_id AS type, name, info, img, phone FROM circles WHERE id = ?').get(made.HUB_ID))
-      .toEqual({ owner: 3, club: 8, type: 203, name: '象棋残局圈', info: '每周一局残局', img: '', phone: 'abc' });
+    expect(
+      app.db
+        .prepare('SELECT owner_id AS owner, club_id AS club, type_id AS type, name, info, img, phone FROM circles WHERE id = ?')
+        .get(made.HUB_ID),
+    ).toEqual({ owner: 3, club: 8, type: 203, name: '象棋残局圈', info: '每周一局残局', img: '', phone: 'abc' });
     expect(await as('wangwu')('commonCircleVisit', { HUB_ID: made.HUB_ID, USER_ID: ids.wangwu })).toMatchObject({ isOffer: '0' });
 
     const refusals: [Record<string, string>, string][] = [
@@ -139,21 +196,38 @@ describe('clubs and circles', () => {
     }
     expect(await as('wangwu')('commonCreateCircle', { strContent: '{' })).toEqual(refusedWith('数据格式错误'));
     const last = app.db.prepare('SELECT type_id AS type, img FROM circles WHERE owner_id = 3 ORDER BY id DESC LIMIT 2').all();
-    expect(last).toEqual([{ type: 203, img: '/ZuVu/uploads/circleDir/0123456789abcdef0123456789abcdef.png' }, { type: null, img: '' }]);
+    expect(last).toEqual([
+      { type: 203, img: '/ZuVu/uploads/circleDir/0123456789abcdef0123456789abcdef.png' },
+      { type: null, img: '' },
+    ]);
   });
 });
 
 describe('topics', () => {
   it('lists a circle topics pinned first, searched, and the own, replied and notice-board lists', async () => {
     const circle = await anonymous()<{ topicList: Topic[] }>('commonTopList', { ...page1, nameValueSearch: '', HUB_ID: '1' });
-    expect(circle.topicList[0]).toMatchObject({ TOPIC_ID: '1', IS_TOP: '1', HUB_ID: '1', TOPIC_REPLY_COUNT: '3', USER_NAME: expect.any(String) });
+    expect(circle.topicList[0]).toMatchObject({
+      TOPIC_ID: '1',
+      IS_TOP: '1',
+      HUB_ID: '1',
+      TOPIC_REPLY_COUNT: '3',
+      USER_NAME: expect.any(String),
+    });
     expect(circle.topicList.map((t) => t.TOPIC_TYPE).sort()).toEqual(['1', '1', '2', '3']);
     const searched = await anonymous()<{ topicList: Topic[] }>('commonTopList', { ...page1, nameValueSearch: '食谱', HUB_ID: '1' });
     expect(searched.topicList.map((t) => t.TOPIC_ID)).toEqual(['4']);
 
-    const mine = await as('wangwu')<{ topicList: Topic[] }>('commonPersonalCreateTopicList', { ...page1, nameValueSearch: '', USER_ID: ids.wangwu });
+    const mine = await as('wangwu')<{ topicList: Topic[] }>('commonPersonalCreateTopicList', {
+      ...page1,
+      nameValueSearch: '',
+      USER_ID: ids.wangwu,
+    });
     expect(mine.topicList.map((t) => t.TOPIC_ID).sort()).toEqual(['12', '4', '7']);
-    const replied = await as('wangwu')<{ topicList: Topic[] }>('commonPersonalReplayTopicList', { ...page1, nameValueSearch: '', USER_ID: ids.wangwu });
+    const replied = await as('wangwu')<{ topicList: Topic[] }>('commonPersonalReplayTopicList', {
+      ...page1,
+      nameValueSearch: '',
+      USER_ID: ids.wangwu,
+    });
     expect(replied.topicList.map((t) => t.TOPIC_ID).sort()).toEqual(['1', '10']);
 
     const board = await anonymous()<{ topicList: Topic[] }>('commonGGBList', { ...page1, nameValueSearch: '' });
@@ -168,10 +242,15 @@ describe('topics', () => {
     ];
     for (const [path, who, text, expected] of [...searches, ['commonTopList', { HUB_ID: '1' }, '食谱', ['4']]] as typeof searches) {
       const found = await as('wangwu')<{ topicList: Topic[] }>(path, { ...page1, ...who, nameValueSearch: text });
-      expect(found.topicList.map((t) => t.TOPIC_ID), path).toEqual(expected);
+      expect(
+        found.topicList.map((t) => t.TOPIC_ID),
+        path,
+      ).toEqual(expected);
       // a list asked for without the search field is the whole list
       const whole = await as('wangwu')<{ topicList: Topic[] }>(path, { ...page1, ...who });
-      expect(whole.topicList, path).toEqual((await as('wangwu')<{ topicList: Topic[] }>(path, { ...page1, ...who, nameValueSearch: '' })).topicList);
+      expect(whole.topicList, path).toEqual(
+        (await as('wangwu')<{ topicList: Topic[] }>(path, { ...page1, ...who, nameValueSearch: '' })).topicList,
+      );
       expect(whole.topicList.length, path).toBeGreaterThan(expected.length);
     }
   });
@@ -213,8 +292,9 @@ describe('topics', () => {
         strContent: JSON.stringify({ USER_ID: ids[who], REPLY_CONTENT: text, TOPIC_TYPE: '1', HUB_ID: '', TOPIC_ID: '7' }),
       });
     expect(await reply('   ')).toEqual(refusedWith('请输入回复内容'));
-    expect(await as('lisi')('commonTopReplay', { strContent: JSON.stringify({ USER_ID: ids.lisi, REPLY_CONTENT: '好', TOPIC_ID: ' ' }) }))
-      .toEqual(refusedWith('缺少参数：TOPIC_ID'));
+    expect(
+      await as('lisi')('commonTopReplay', { strContent: JSON.stringify({ USER_ID: ids.lisi, REPLY_CONTENT: '好', TOPIC_ID: ' ' }) }),
+    ).toEqual(refusedWith('缺少参数：TOPIC_ID'));
     const taken = await reply('  第一次训练就很有效果 ');
     expect(taken).toMatchObject({ error_code: '1', REPLY_ID: expect.stringMatching(/^\d+$/) });
     const answer = await anonymous()<Replies>('commonTopReplayList', { TOPIC_ID: '7', ...page1 });
@@ -226,14 +306,19 @@ describe('topics', () => {
     expect(second.totalCount).toBe('12');
     expect(second.replyList.map((r) => r.REPLY_CONTENT)).toEqual(['回复0', '第一次训练就很有效果']);
     // the reply lands in the member's replied list
-    const replied = await as('lisi')<{ topicList: Topic[] }>('commonPersonalReplayTopicList', { ...page1, nameValueSearch: '', USER_ID: ids.lisi });
+    const replied = await as('lisi')<{ topicList: Topic[] }>('commonPersonalReplayTopicList', {
+      ...page1,
+      nameValueSearch: '',
+      USER_ID: ids.lisi,
+    });
     expect(replied.topicList[0]?.TOPIC_ID).toBe('7');
   });
 
   it('counts one vote per member and topic', async () => {
     const options = app.db.prepare('SELECT id FROM vote_options WHERE topic_id = 3 ORDER BY sort_no').all() as { id: number }[];
     const mercury = String(options[2]?.id);
-    const vote = (selector: string, topic = '3') => as('zhangsan')('commonJoinVote', { USER_ID: ids.zhangsan, TOPIC_ID: topic, SELECTOR_ID: selector });
+    const vote = (selector: string, topic = '3') =>
+      as('zhangsan')('commonJoinVote', { USER_ID: ids.zhangsan, TOPIC_ID: topic, SELECTOR_ID: selector });
     expect(await vote(mercury)).toEqual({ error_code: '1', error_message: '', SELECTOR_ID: mercury });
     expect(await vote(mercury)).toEqual(refusedWith(ALREADY_VOTED));
     expect(await vote(String(options[0]?.id))).toEqual(refusedWith(ALREADY_VOTED));
@@ -247,7 +332,8 @@ describe('topics', () => {
     // topic 6 takes two people and has zhangsan and wangwu
     const join = (who: 'zhangsan' | 'lisi' | 'wangwu', topic = '6') =>
       as(who)('commonJoinActivity', { USER_ID: ids[who], TOPIC_ID: topic, ACITVITY_ID: topic });
-    const cancel = (who: 'zhangsan' | 'lisi' | 'wangwu', topic = '6') => as(who)('commonCancelActivity', { USER_ID: ids[who], ACITVITY_ID: topic });
+    const cancel = (who: 'zhangsan' | 'lisi' | 'wangwu', topic = '6') =>
+      as(who)('commonCancelActivity', { USER_ID: ids[who], ACITVITY_ID: topic });
     expect(await join('lisi')).toEqual(refusedWith(ACTIVITY_FULL));
     expect(await join('zhangsan')).toEqual(refusedWith(ALREADY_SIGNED_UP));
     expect(await cancel('zhangsan')).toMatchObject({ error_code: '1' });
@@ -257,24 +343,57 @@ describe('topics', () => {
     expect(await join('lisi', '3')).toEqual(refusedWith('活动不存在'));
     expect(await join('lisi', '999')).toEqual(refusedWith('活动不存在'));
     expect(await cancel('zhangsan', '3')).toEqual(refusedWith('活动不存在'));
-    expect(await as('lisi')('commonJoinActivity', { USER_ID: ids.lisi, TOPIC_ID: '9', ACITVITY_ID: '2' })).toEqual(refusedWith('活动不存在'));
+    expect(await as('lisi')('commonJoinActivity', { USER_ID: ids.lisi, TOPIC_ID: '9', ACITVITY_ID: '2' })).toEqual(
+      refusedWith('活动不存在'),
+    );
   });
 
   it('creates topics, activities and votes in circles the member belongs to, checking each kind', async () => {
-    const base = { TOPIC_TITLE: '新话题', TOPIC_CONTENT: '内容', USER_ID: ids.zhangsan, TOPIC_TYPE: '1', HUB_ID: '1', END_ON: '2025-03-20' };
+    const base = {
+      TOPIC_TITLE: '新话题',
+      TOPIC_CONTENT: '内容',
+      USER_ID: ids.zhangsan,
+      TOPIC_TYPE: '1',
+      HUB_ID: '1',
+      END_ON: '2025-03-20',
+    };
     const pictures = (...urls: string[]) => JSON.stringify({ attachmentUrls: urls.map((url) => ({ url })) });
-    const create = (record: Record<string, string>) => as('zhangsan')<{ TOPIC_ID: string }>('commonTopicCreate', { strContent: JSON.stringify(record) });
+    const create = (record: Record<string, string>) =>
+      as('zhangsan')<{ TOPIC_ID: string }>('commonTopicCreate', { strContent: JSON.stringify(record) });
 
-    const vote = await create({ ...base, TOPIC_TYPE: '3', attachmentUrls: pictures('/ZuVu/uploads/topicImgDir/a.png'), SELECTLIST: JSON.stringify([{ SELECTOR_CONTENT: '甲' }, { SELECTOR_CONTENT: '' }, { SELECTOR_CONTENT: '乙' }]) });
+    const vote = await create({
+      ...base,
+      TOPIC_TYPE: '3',
+      attachmentUrls: pictures('/ZuVu/uploads/topicImgDir/a.png'),
+      SELECTLIST: JSON.stringify([{ SELECTOR_CONTENT: '甲' }, { SELECTOR_CONTENT: '' }, { SELECTOR_CONTENT: '乙' }]),
+    });
     expect(vote.error_code).toBe('1');
-    expect(app.db.prepare('SELECT content FROM vote_options WHERE topic_id = ? ORDER BY sort_no').all(vote.TOPIC_ID)).toEqual([{ content: '甲' }, { content: '乙' }]);
-    expect(app.db.prepare('SELECT url FROM topic_pictures WHERE topic_id = ?').all(vote.TOPIC_ID)).toEqual([{ url: '/ZuVu/uploads/topicImgDir/a.png' }]);
+    expect(app.db.prepare('SELECT content FROM vote_options WHERE topic_id = ? ORDER BY sort_no').all(vote.TOPIC_ID)).toEqual([
+      { content: '甲' },
+      { content: '乙' },
+    ]);
+    expect(app.db.prepare('SELECT url FROM topic_pictures WHERE topic_id = ?').all(vote.TOPIC_ID)).toEqual([
+      { url: '/ZuVu/uploads/topicImgDir/a.png' },
+    ]);
     const activity = await create({ ...base, TOPIC_TYPE: '2', attachmentUrls: pictures(), MAX_NUM: ' 12 ' });
     // a plain topic, its fields padded as typed: trimmed, and no options of a vote
-    const plain = await create({ ...base, TOPIC_TYPE: ' 1 ', TOPIC_TITLE: ' 新话题 ', TOPIC_CONTENT: '\n内容 ', SELECTLIST: JSON.stringify([{ SELECTOR_CONTENT: '甲' }]) });
-    expect(app.db.prepare('SELECT topic_type AS type, title, content FROM topics WHERE id = ?').get(plain.TOPIC_ID)).toEqual({ type: '1', title: '新话题', content: '内容' });
+    const plain = await create({
+      ...base,
+      TOPIC_TYPE: ' 1 ',
+      TOPIC_TITLE: ' 新话题 ',
+      TOPIC_CONTENT: '\n内容 ',
+      SELECTLIST: JSON.stringify([{ SELECTOR_CONTENT: '甲' }]),
+    });
+    expect(app.db.prepare('SELECT topic_type AS type, title, content FROM topics WHERE id = ?').get(plain.TOPIC_ID)).toEqual({
+      type: '1',
+      title: '新话题',
+      content: '内容',
+    });
     expect(count('SELECT COUNT(*) AS n FROM vote_options WHERE topic_id = ?', plain.TOPIC_ID)).toBe(0);
-    expect(app.db.prepare('SELECT max_num AS n, end_on AS endOn FROM topics WHERE id = ?').get(activity.TOPIC_ID)).toEqual({ n: 12, endOn: '2025-03-20' });
+    expect(app.db.prepare('SELECT max_num AS n, end_on AS endOn FROM topics WHERE id = ?').get(activity.TOPIC_ID)).toEqual({
+      n: 12,
+      endOn: '2025-03-20',
+    });
     // the end is kept to the length of a date and time
     const late = await create({ ...base, END_ON: '  2025-03-20 18:00:00以后再说' });
     expect(app.db.prepare('SELECT end_on FROM topics WHERE id = ?').pluck().get(late.TOPIC_ID)).toBe('2025-03-20 18:00:00以');
@@ -282,7 +401,10 @@ describe('topics', () => {
     const refusals: [Record<string, string>, string][] = [
       [{ TOPIC_TITLE: ' ' }, '请输入标题'],
       [{ TOPIC_CONTENT: '' }, '请输入内容'],
-      ...['-5', '2.5', '1e3', '   ', '0', 'abc'].map((n): [Record<string, string>, string] => [{ TOPIC_TYPE: '2', MAX_NUM: n }, BAD_PARTICIPANT_LIMIT]),
+      ...['-5', '2.5', '1e3', '   ', '0', 'abc'].map((n): [Record<string, string>, string] => [
+        { TOPIC_TYPE: '2', MAX_NUM: n },
+        BAD_PARTICIPANT_LIMIT,
+      ]),
       [{ TOPIC_TYPE: '3', SELECTLIST: JSON.stringify([{ SELECTOR_CONTENT: '' }]) }, '至少填写一项选项'],
       [{ TOPIC_TYPE: '3', SELECTLIST: '[]' }, '至少填写一项选项'],
       [{ TOPIC_TYPE: '3', SELECTLIST: 'nope' }, '数据格式错误'],

@@ -77,15 +77,10 @@ export function registerSocialRoutes(app: FastifyInstance): void {
   );
 
   const countClubVisit = db.prepare<[number]>('UPDATE clubs SET visitor_num = visitor_num + 1 WHERE id = ?');
-  endpoint(
-    app,
-    nursingPaths.commonClubVisit,
-    { form: form({ SOCIETY_ID: field.id() }), changesData: true },
-    ({ fields }) => {
-      if (countClubVisit.run(toId(fields.SOCIETY_ID)).changes === 0) refuse('社团不存在');
-      return {};
-    },
-  );
+  endpoint(app, nursingPaths.commonClubVisit, { form: form({ SOCIETY_ID: field.id() }), changesData: true }, ({ fields }) => {
+    if (countClubVisit.run(toId(fields.SOCIETY_ID)).changes === 0) refuse('社团不存在');
+    return {};
+  });
 
   const clubCircles = db.prepare<[number, string, number, number], CircleRow>(
     `${circleSelect} WHERE c.club_id = ? AND c.name LIKE ? ESCAPE '\\' ${byNewest}`,
@@ -177,33 +172,34 @@ export function registerSocialRoutes(app: FastifyInstance): void {
   );
   // the texts' lengths have their own messages, below
   const circleCreation = recordOf(
-    { USER_ID: recordField.id(), HUB_NAME: recordField.text(), HUB_INFO: recordField.text(), HUB_PHONE: recordField.text(), SOCIETY_ID: recordField.id() },
+    {
+      USER_ID: recordField.id(),
+      HUB_NAME: recordField.text(),
+      HUB_INFO: recordField.text(),
+      HUB_PHONE: recordField.text(),
+      SOCIETY_ID: recordField.id(),
+    },
     { HUB_TYPE: recordField.idOrEmpty(), HUB_IMG: recordField.anyText() },
   );
-  endpoint(
-    app,
-    nursingPaths.commonCreateCircle,
-    { form: circleCreation, changesData: true },
-    ({ fields, request }) => {
-      const record = fields.strContent;
-      const { memberId } = requireUser(db, request, recordText(record, 'USER_ID'));
-      const name = recordText(record, 'HUB_NAME').trim();
-      const info = recordText(record, 'HUB_INFO').trim();
-      const phone = recordText(record, 'HUB_PHONE').trim();
-      if (lengthOf(name) > CIRCLE_NAME_MAX) refuse(`社圈名称不能超过${CIRCLE_NAME_MAX}个字`);
-      if (lengthOf(info) > CIRCLE_INFO_MAX) refuse(`社圈简介不能超过${CIRCLE_INFO_MAX}个字`);
-      if (lengthOf(phone) > CIRCLE_PHONE_MAX) refuse(`联系电话不能超过${CIRCLE_PHONE_MAX}个字`);
-      const clubId = recordId(record, 'SOCIETY_ID');
-      if (!clubExists.get(clubId)) refuse('社团不存在');
-      // no type when the member's drop-down stayed empty
-      const typeText = recordText(record, 'HUB_TYPE').trim();
-      const typeId = typeText === '' ? null : recordId(record, 'HUB_TYPE');
-      if (typeId !== null && !hubTypeExists.get(typeId)) refuse('社圈类型不存在');
-      const img = pictureAddress(recordText(record, 'HUB_IMG').trim(), 'HUB_IMG');
-      const { lastInsertRowid } = addCircle.run(clubId, memberId, typeId, name, info, phone, img, chinaNow(app));
-      return { HUB_ID: idText(lastInsertRowid) };
-    },
-  );
+  endpoint(app, nursingPaths.commonCreateCircle, { form: circleCreation, changesData: true }, ({ fields, request }) => {
+    const record = fields.strContent;
+    const { memberId } = requireUser(db, request, recordText(record, 'USER_ID'));
+    const name = recordText(record, 'HUB_NAME').trim();
+    const info = recordText(record, 'HUB_INFO').trim();
+    const phone = recordText(record, 'HUB_PHONE').trim();
+    if (lengthOf(name) > CIRCLE_NAME_MAX) refuse(`社圈名称不能超过${CIRCLE_NAME_MAX}个字`);
+    if (lengthOf(info) > CIRCLE_INFO_MAX) refuse(`社圈简介不能超过${CIRCLE_INFO_MAX}个字`);
+    if (lengthOf(phone) > CIRCLE_PHONE_MAX) refuse(`联系电话不能超过${CIRCLE_PHONE_MAX}个字`);
+    const clubId = recordId(record, 'SOCIETY_ID');
+    if (!clubExists.get(clubId)) refuse('社团不存在');
+    // no type when the member's drop-down stayed empty
+    const typeText = recordText(record, 'HUB_TYPE').trim();
+    const typeId = typeText === '' ? null : recordId(record, 'HUB_TYPE');
+    if (typeId !== null && !hubTypeExists.get(typeId)) refuse('社圈类型不存在');
+    const img = pictureAddress(recordText(record, 'HUB_IMG').trim(), 'HUB_IMG');
+    const { lastInsertRowid } = addCircle.run(clubId, memberId, typeId, name, info, phone, img, chinaNow(app));
+    return { HUB_ID: idText(lastInsertRowid) };
+  });
 
   registerTopicRoutes(app);
 }

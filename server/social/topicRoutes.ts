@@ -1,7 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { idText, refuse } from '../http';
 import { nursingPaths } from '../nursing/paths';
-import { chinaNow, nursingField, pageOf, recordField, recordId, recordOf, recordText, requireUser, type NursingRecord } from '../nursing/protocol';
+import {
+  chinaNow,
+  nursingField,
+  pageOf,
+  recordField,
+  recordId,
+  recordOf,
+  recordText,
+  requireUser,
+  type NursingRecord,
+} from '../nursing/protocol';
 import { containing, endpoint, field, form, toId } from '../schema';
 import { isBlank } from '../validate';
 import { memberFace } from '../shared/memberFace';
@@ -111,16 +121,11 @@ export function registerTopicRoutes(app: FastifyInstance): void {
   const circleTopics = db.prepare<[number, string, string, number, number], TopicRow>(
     `${topicSelect} WHERE t.circle_id = ? AND ${searched} ${newestFirst}`,
   );
-  endpoint(
-    app,
-    nursingPaths.commonTopList,
-    { form: form({ ...paged, HUB_ID: field.id() }, search), changesData: false },
-    ({ fields }) => {
-      const { limit, offset } = pageOf(fields);
-      const like = containing(fields.nameValueSearch ?? '');
-      return { topicList: circleTopics.all(toId(fields.HUB_ID), like, like, limit, offset).map(topicSummary) };
-    },
-  );
+  endpoint(app, nursingPaths.commonTopList, { form: form({ ...paged, HUB_ID: field.id() }, search), changesData: false }, ({ fields }) => {
+    const { limit, offset } = pageOf(fields);
+    const like = containing(fields.nameValueSearch ?? '');
+    return { topicList: circleTopics.all(toId(fields.HUB_ID), like, like, limit, offset).map(topicSummary) };
+  });
 
   const ownTopics = db.prepare<[number, string, string, number, number], TopicRow>(
     `${topicSelect} WHERE t.member_id = ? AND ${searched} ORDER BY t.created_on DESC, t.id DESC LIMIT ? OFFSET ?`,
@@ -203,31 +208,29 @@ export function registerTopicRoutes(app: FastifyInstance): void {
     },
   );
 
-  const replies = db.prepare<[number, number, number], { id: number; memberId: number; nickname: string | null; portrait: string | null; content: string; createdOn: string }>(
+  const replies = db.prepare<
+    [number, number, number],
+    { id: number; memberId: number; nickname: string | null; portrait: string | null; content: string; createdOn: string }
+  >(
     `SELECT r.id, r.member_id AS memberId, p.nickname, p.portrait, r.content, r.created_on AS createdOn
      FROM topic_replies r LEFT JOIN member_profiles p ON p.member_id = r.member_id
      WHERE r.topic_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
   );
   const replyCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM topic_replies WHERE topic_id = ?');
-  endpoint(
-    app,
-    nursingPaths.commonTopReplayList,
-    { form: form({ TOPIC_ID: field.id(), ...paged }), changesData: false },
-    ({ fields }) => {
-      const id = toId(fields.TOPIC_ID);
-      topicOf(id);
-      const { limit, offset } = pageOf(fields);
-      return {
-        replyList: replies.all(id, limit, offset).map((r) => ({
-          REPLY_ID: idText(r.id),
-          ...memberFace(r),
-          CREATED_ON: r.createdOn,
-          REPLY_CONTENT: r.content,
-        })),
-        totalCount: String(replyCount.get(id)?.n ?? 0),
-      };
-    },
-  );
+  endpoint(app, nursingPaths.commonTopReplayList, { form: form({ TOPIC_ID: field.id(), ...paged }), changesData: false }, ({ fields }) => {
+    const id = toId(fields.TOPIC_ID);
+    topicOf(id);
+    const { limit, offset } = pageOf(fields);
+    return {
+      replyList: replies.all(id, limit, offset).map((r) => ({
+        REPLY_ID: idText(r.id),
+        ...memberFace(r),
+        CREATED_ON: r.createdOn,
+        REPLY_CONTENT: r.content,
+      })),
+      totalCount: String(replyCount.get(id)?.n ?? 0),
+    };
+  });
 
   const addReply = db.prepare<[number, number, string, string]>(
     'INSERT INTO topic_replies (topic_id, member_id, content, created_on) VALUES (?, ?, ?, ?)',
@@ -236,7 +239,10 @@ export function registerTopicRoutes(app: FastifyInstance): void {
     app,
     nursingPaths.commonTopReplay,
     // a blank or too long reply has its own message, below
-    { form: recordOf({ USER_ID: recordField.id(), TOPIC_ID: recordField.id() }, { REPLY_CONTENT: recordField.anyText() }), changesData: true },
+    {
+      form: recordOf({ USER_ID: recordField.id(), TOPIC_ID: recordField.id() }, { REPLY_CONTENT: recordField.anyText() }),
+      changesData: true,
+    },
     ({ fields, request }) => {
       const record = fields.strContent;
       const { memberId } = requireUser(db, request, recordText(record, 'USER_ID'));
@@ -259,38 +265,35 @@ export function registerTopicRoutes(app: FastifyInstance): void {
   // blank or too long texts, the limit, the options and the pictures have their own messages, below
   const topicRecord = recordOf(
     { USER_ID: recordField.id(), TOPIC_TYPE: field.choice(['1', '2', '3'], '参数格式错误：TOPIC_TYPE'), HUB_ID: recordField.id() },
-    Object.fromEntries(['TOPIC_TITLE', 'TOPIC_CONTENT', 'MAX_NUM', 'SELECTLIST', 'attachmentUrls', 'END_ON'].map((name) => [name, recordField.anyText()])),
+    Object.fromEntries(
+      ['TOPIC_TITLE', 'TOPIC_CONTENT', 'MAX_NUM', 'SELECTLIST', 'attachmentUrls', 'END_ON'].map((name) => [name, recordField.anyText()]),
+    ),
   );
-  endpoint(
-    app,
-    nursingPaths.commonTopicCreate,
-    { form: topicRecord, changesData: true },
-    ({ fields, request }) => {
-      const record = fields.strContent;
-      const { memberId } = requireUser(db, request, recordText(record, 'USER_ID'));
-      const type = recordText(record, 'TOPIC_TYPE').trim();
-      const circleId = recordId(record, 'HUB_ID');
-      if (!circleExists.get(circleId)) refuse('社圈不存在');
-      requireMemberOf(circleId, memberId);
-      const title = recordText(record, 'TOPIC_TITLE').trim();
-      const content = recordText(record, 'TOPIC_CONTENT').trim();
-      if (isBlank(title)) refuse('请输入标题');
-      if (isBlank(content)) refuse('请输入内容');
-      if (lengthOf(title) > TITLE_MAX) refuse(`标题不能超过${TITLE_MAX}个字`);
-      if (lengthOf(content) > CONTENT_MAX) refuse(`内容不能超过${CONTENT_MAX}个字`);
-      const maxNum = type === '2' ? readParticipantLimit(recordText(record, 'MAX_NUM')) : null;
-      const optionTexts = type === '3' ? readOptionList(recordText(record, 'SELECTLIST')) : [];
-      const urls = readPictureList(recordText(record, 'attachmentUrls'));
-      const endOn = recordText(record, 'END_ON').trim().slice(0, 20);
-      const id = db.transaction(() => {
-        const { lastInsertRowid } = addTopic.run(circleId, memberId, type, title, content, maxNum, endOn, chinaNow(app));
-        urls.forEach((url, i) => addPicture.run(lastInsertRowid, i + 1, url));
-        optionTexts.forEach((text, i) => addOption.run(lastInsertRowid, i + 1, text));
-        return lastInsertRowid;
-      })();
-      return { TOPIC_ID: idText(id) };
-    },
-  );
+  endpoint(app, nursingPaths.commonTopicCreate, { form: topicRecord, changesData: true }, ({ fields, request }) => {
+    const record = fields.strContent;
+    const { memberId } = requireUser(db, request, recordText(record, 'USER_ID'));
+    const type = recordText(record, 'TOPIC_TYPE').trim();
+    const circleId = recordId(record, 'HUB_ID');
+    if (!circleExists.get(circleId)) refuse('社圈不存在');
+    requireMemberOf(circleId, memberId);
+    const title = recordText(record, 'TOPIC_TITLE').trim();
+    const content = recordText(record, 'TOPIC_CONTENT').trim();
+    if (isBlank(title)) refuse('请输入标题');
+    if (isBlank(content)) refuse('请输入内容');
+    if (lengthOf(title) > TITLE_MAX) refuse(`标题不能超过${TITLE_MAX}个字`);
+    if (lengthOf(content) > CONTENT_MAX) refuse(`内容不能超过${CONTENT_MAX}个字`);
+    const maxNum = type === '2' ? readParticipantLimit(recordText(record, 'MAX_NUM')) : null;
+    const optionTexts = type === '3' ? readOptionList(recordText(record, 'SELECTLIST')) : [];
+    const urls = readPictureList(recordText(record, 'attachmentUrls'));
+    const endOn = recordText(record, 'END_ON').trim().slice(0, 20);
+    const id = db.transaction(() => {
+      const { lastInsertRowid } = addTopic.run(circleId, memberId, type, title, content, maxNum, endOn, chinaNow(app));
+      urls.forEach((url, i) => addPicture.run(lastInsertRowid, i + 1, url));
+      optionTexts.forEach((text, i) => addOption.run(lastInsertRowid, i + 1, text));
+      return lastInsertRowid;
+    })();
+    return { TOPIC_ID: idText(id) };
+  });
 
   const optionOf = db.prepare<[number], { id: number; topicId: number }>('SELECT id, topic_id AS topicId FROM vote_options WHERE id = ?');
   const hasVoted = db.prepare<[number, number], { n: number }>('SELECT 1 AS n FROM votes WHERE topic_id = ? AND member_id = ?');
@@ -355,4 +358,3 @@ export function registerTopicRoutes(app: FastifyInstance): void {
     },
   );
 }
-

@@ -17,7 +17,14 @@ function login(memberId = '1001') {
 }
 
 const info = (personalInfo: unknown) => ({ error_code: '1', error_message: '', personalInfo });
-const zhangsan = info({ userId: '1001', userName: 'zhangsan', bdBalance: '1280.50', cxBalance: '0.00', bdBalanceFlag: '0', cxBalanceFlag: '0' });
+const zhangsan = info({
+  userId: '1001',
+  userName: 'zhangsan',
+  bdBalance: '1280.50',
+  cxBalance: '0.00',
+  bdBalanceFlag: '0',
+  cxBalanceFlag: '0',
+});
 
 /** the account tab as the entry shell holds it: frame `index_personal` of the shell window */
 function open() {
@@ -173,7 +180,12 @@ describe('account tab navigation', () => {
     login();
     const { wrapper } = open();
     expect(wrapper.findAll('.personal-header button')).toEqual([]);
-    expect(wrapper.findAll('button').map((b) => b.text()).slice(0, 3)).toEqual(['地址管理', '订单管理', '退出登录']);
+    expect(
+      wrapper
+        .findAll('button')
+        .map((b) => b.text())
+        .slice(0, 3),
+    ).toEqual(['地址管理', '订单管理', '退出登录']);
   });
 });
 
@@ -261,7 +273,21 @@ describe('the nursing-care platform entries', () => {
   it('stands below the account entries, under its heading', () => {
     const { wrapper } = open();
     const labels = wrapper.findAll('.entry-list-row').map((row) => row.text());
-    expect(labels).toEqual(['地址管理', '订单管理', '退出登录', '商城首页', '护理服务', '商城', '护理知识', '社团', '商城购物车', '商城订单', '优惠券', '好友', '信箱']);
+    expect(labels).toEqual([
+      '地址管理',
+      '订单管理',
+      '退出登录',
+      '商城首页',
+      '护理服务',
+      '商城',
+      '护理知识',
+      '社团',
+      '商城购物车',
+      '商城订单',
+      '优惠券',
+      '好友',
+      '信箱',
+    ]);
     expect(wrapper.get('h2').text()).toBe('护理服务平台');
   });
 });

@@ -20,7 +20,10 @@ describe('my social entries', () => {
     ['我的回帖', 'home', 'personal_window?pageName=home&actType=JOINROLE'],
   ])('"%s" opens %s at %s and registers it, logged in or not', async (label, windowName, address) => {
     const { wrapper } = t.mountScreen(Social, 'personal/social', 'social');
-    await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === label)!
+      .trigger('click');
     expect(t.openWindowNames()).toEqual(['social', windowName]);
     expect(t.stack.windows.find((w) => w.name === windowName)!.address).toBe(address);
     expect(t.memory.get('windowArray')).toBe(JSON.stringify([windowName]));

@@ -20,24 +20,46 @@ const UPDATE = 'AddressInfoInterface/updateAll.do';
 const accepted = (fields: Record<string, unknown> = {}) => ({ error_code: '1', error_message: '', ...fields });
 
 const home = {
-  ADDRESS_ID: '31', CONSIGNEE: '赵六', TELEPHONE: '0571-1234', MOBILE: '13800000006', PROVINCE_ID: '11', CITY_ID: '1101',
-  DISTRICT_ID: '110101', PROVINCE_NAME: '浙江省', CITY_NAME: '杭州市', DISTRICT_NAME: '西湖区', ADDRESS: '文一路8号', ZIP_CODE: '310000',
+  ADDRESS_ID: '31',
+  CONSIGNEE: '赵六',
+  TELEPHONE: '0571-1234',
+  MOBILE: '13800000006',
+  PROVINCE_ID: '11',
+  CITY_ID: '1101',
+  DISTRICT_ID: '110101',
+  PROVINCE_NAME: '浙江省',
+  CITY_NAME: '杭州市',
+  DISTRICT_NAME: '西湖区',
+  ADDRESS: '文一路8号',
+  ZIP_CODE: '310000',
 };
 const regions = {
-  pList: [{ id: '11', name: '浙江省' }, { id: '12', name: '江苏省' }],
+  pList: [
+    { id: '11', name: '浙江省' },
+    { id: '12', name: '江苏省' },
+  ],
   cList: [{ id: '1101', name: '杭州市' }],
-  dList: [{ id: '110101', name: '西湖区' }, { id: '110102', name: '上城区' }],
+  dList: [
+    { id: '110101', name: '西湖区' },
+    { id: '110102', name: '上城区' },
+  ],
 };
 const record = (fields: Record<string, string>) => JSON.parse(fields.strContent!) as Record<string, string>;
 
 describe('the address editor over the nursing-care book', () => {
-  it('reads the address by its id with the member, keeps the regions\' cascade, and saves the change as a record', async () => {
+  it("reads the address by its id with the member, keeps the regions' cascade, and saves the change as a record", async () => {
     const { wrapper } = t.mountScreen(AddressEditor, 'personal/ads_add?id=31&book=mall', 'ads_add');
     const info = t.take(INFO);
     expect(info.fields).toEqual({ userId: '1001', addressId: '31' });
     await info.reply(accepted({ resultInfo: home, ...regions }));
     const input = (name: string) => wrapper.get<HTMLInputElement>(`:is(input, textarea)[name=${name}]`).element.value;
-    expect(['name', 'phone', 'mobile', 'address', 'zipcode'].map(input)).toEqual(['赵六', '0571-1234', '13800000006', '文一路8号', '310000']);
+    expect(['name', 'phone', 'mobile', 'address', 'zipcode'].map(input)).toEqual([
+      '赵六',
+      '0571-1234',
+      '13800000006',
+      '文一路8号',
+      '310000',
+    ]);
     expect(wrapper.get<HTMLSelectElement>('select[name=districtId]').element.value).toBe('110101');
 
     await wrapper.get('select[name=districtId]').setValue('110102');
@@ -46,14 +68,22 @@ describe('the address editor over the nursing-care book', () => {
     const update = t.take(UPDATE);
     expect(Object.keys(update.fields)).toEqual(['strContent']);
     expect(record(update.fields)).toEqual({
-      ADDRESS_ID: '31', USER_ID: '1001', CONSIGNEE: '赵六六', TELEPHONE: '0571-1234', MOBILE: '13800000006',
-      PROVINCE_ID: '11', CITY_ID: '1101', DISTRICT_ID: '110102', ADDRESS: '文一路8号', ZIP_CODE: '310000',
+      ADDRESS_ID: '31',
+      USER_ID: '1001',
+      CONSIGNEE: '赵六六',
+      TELEPHONE: '0571-1234',
+      MOBILE: '13800000006',
+      PROVINCE_ID: '11',
+      CITY_ID: '1101',
+      DISTRICT_ID: '110102',
+      ADDRESS: '文一路8号',
+      ZIP_CODE: '310000',
     });
     await update.reply(accepted({ resultInfo: { ADDRESS_ID: '31' } }));
     expect(t.stack.windows.some((w) => w.name === 'ads_add')).toBe(false);
   });
 
-  it('a new address takes the ordering server\'s provinces and the same checks, and is added as a record', async () => {
+  it("a new address takes the ordering server's provinces and the same checks, and is added as a record", async () => {
     const { wrapper } = t.mountScreen(AddressEditor, 'personal/ads_add?book=mall', 'ads_add');
     await t.take('addressPlist?').reply(accepted({ pList: regions.pList }));
     await wrapper.get('button').trigger('click');
@@ -68,8 +98,15 @@ describe('the address editor over the nursing-care book', () => {
     await wrapper.get('textarea[name=address]').setValue('古墩路99号');
     await wrapper.get('button').trigger('click');
     expect(record(t.take(ADD).fields)).toEqual({
-      USER_ID: '1001', CONSIGNEE: '钱七', TELEPHONE: '', MOBILE: '13900000007', PROVINCE_ID: '11', CITY_ID: '1101',
-      DISTRICT_ID: '110101', ADDRESS: '古墩路99号', ZIP_CODE: '',
+      USER_ID: '1001',
+      CONSIGNEE: '钱七',
+      TELEPHONE: '',
+      MOBILE: '13900000007',
+      PROVINCE_ID: '11',
+      CITY_ID: '1101',
+      DISTRICT_ID: '110101',
+      ADDRESS: '古墩路99号',
+      ZIP_CODE: '',
     });
   });
 
@@ -124,7 +161,7 @@ describe('the address list and picker over the nursing-care book', () => {
     expect(t.memory.get('selectAddressId')).toBe('8');
   });
 
-  it('the ordering side\'s picker has no edit button and loads once', async () => {
+  it("the ordering side's picker has no edit button and loads once", async () => {
     const { wrapper, runtime } = t.mountScreen(AddressPicker, 'personal/select_address', 'select_address');
     runtime.fire('viewappear');
     await t.take('myAddressList?').reply(accepted({ mylist: [{ id: '8', name: '张三' }] }));

@@ -420,7 +420,12 @@ describe('the draft of an address', () => {
     const districts = t.take('addressDlist?');
     expect(districts.fields.pId).toBe('1102');
     await districts.reply(accepted({ dList: ningboDistricts }));
-    expect([again.chosen('provinceId'), again.chosen('cityId'), again.chosen('districtId'), note(again.wrapper)]).toEqual(['浙江省', '宁波市', '海曙区', true]);
+    expect([again.chosen('provinceId'), again.chosen('cityId'), again.chosen('districtId'), note(again.wrapper)]).toEqual([
+      '浙江省',
+      '宁波市',
+      '海曙区',
+      true,
+    ]);
     again.wrapper.unmount();
   });
 
@@ -441,7 +446,12 @@ describe('the draft of an address', () => {
     expect(again.input('name').element.value).toBe('张三');
     await t.take('addressClist?').reply(accepted({ cList: jiangsuCities }));
     await t.take('addressDlist?').reply(accepted({ dList: [{ id: '120101', name: '玄武区' }] }));
-    expect([again.chosen('provinceId'), again.chosen('cityId'), again.chosen('districtId'), note(again.wrapper)]).toEqual(['江苏省', '南京市', '玄武区', true]);
+    expect([again.chosen('provinceId'), again.chosen('cityId'), again.chosen('districtId'), note(again.wrapper)]).toEqual([
+      '江苏省',
+      '南京市',
+      '玄武区',
+      true,
+    ]);
     again.wrapper.unmount();
   });
 });

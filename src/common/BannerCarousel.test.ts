@@ -37,7 +37,8 @@ function carousel() {
     setup() {
       const rotation = useScrollImg(runtime.handle);
       rotation.scrollImg();
-      return () => h('div', [h('button', { class: 'outside' }, 'outside'), h(BannerCarousel, { pictures, rotation, placeholder: '', label: '广告' })]);
+      return () =>
+        h('div', [h('button', { class: 'outside' }, 'outside'), h(BannerCarousel, { pictures, rotation, placeholder: '', label: '广告' })]);
     },
   });
   const wrapper = mount(Host, { attachTo: document.body });

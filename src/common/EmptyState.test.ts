@@ -45,7 +45,10 @@ const pull = async (wrapper: VueWrapper) => {
 const tab = (name: string) => async (wrapper: VueWrapper) => {
   // the first showing loads the chosen tab; its empty answer comes before the tab is changed
   await t.take('orderList.do').reply({ error_code: '1', resultList: [] });
-  await wrapper.findAll('.mall-order-tab').find((b) => b.text() === name)!.trigger('click');
+  await wrapper
+    .findAll('.mall-order-tab')
+    .find((b) => b.text() === name)!
+    .trigger('click');
 };
 
 interface Case {
@@ -60,24 +63,178 @@ interface Case {
 }
 
 const cases: Array<[string, Case, unknown, string]> = [
-  ['coupons of a new member', { component: Coupons, address: 'personal/coupons', path: 'myCouponPageList.do', listField: 'resultList', row: { REMIND_ID: '1' } }, [], '暂无优惠券'],
-  ['the coupon picker', { component: SelectCoupons, address: 'personal/select_coupons', path: 'myCouponPageList.do', listField: 'resultList', row: { REMIND_ID: '1' } }, undefined, '暂无可用的优惠券'],
-  ['the mall orders, 全部', { component: OrderList, address: 'personal/mall_order_list', path: 'orderList.do', listField: 'resultList', row: { ORDERMAIN_ID: '1' } }, [], '暂无订单'],
-  ['the mall orders, 未评价', { component: OrderList, address: 'personal/mall_order_list', act: tab('未评价'), path: 'orderList.do', listField: 'resultList', row: { ORDERMAIN_ID: '1' } }, null, '暂无待评价的订单'],
-  ['goods of a category', { component: ShopList, address: 'shop/shop_list?typeId=9', path: 'allProductPageList.do', listField: 'resultList', row: { PRODUCT_ID: '1' } }, [], '这个分类暂无商品'],
-  ['a service\'s caregivers', { component: Team, address: 'nursing/team?pid=35', path: 'nursingList.do', listField: 'resultList', row: { NURSING_ID: '1' } }, [], '这项服务暂无护工团队'],
-  ['the article search without a hit', { component: KlSearch, address: 'knowledge/kl_search?type=knowledge', act: (w) => type(w, '无此词'), path: 'articleSearch.do', listField: 'articleList', row: { ARTICLE_ID: '1' } }, [], '没有找到相关文章换个关键字试试'],
-  ['articles of a category', { component: KlList, address: 'knowledge/kl_list?typeId=9', path: 'typeOfarticleList.do', listField: 'articleList', row: { ARTICLE_ID: '1' } }, [], '这个分类还没有文章'],
-  ['the questions', { component: Consult, address: 'knowledge/consult', path: 'questionList.do', listField: 'questionList', row: { TOPIC_ID: '1' } }, [], '暂无咨询点击右上角“提问”向专家提问'],
-  ['the friends list after a pull', { component: Friend, address: 'personal/friend', act: pull, path: 'friendList.do', listField: 'friendList', row: { FRIENDS_ID: '2' } }, [], '暂无好友点击右上角“新增”查找陌生人'],
-  ['the friends list searched', { component: Friend, address: 'personal/friend', act: (w) => type(w, '赵'), path: 'friendList.do', listField: 'friendList', row: { FRIENDS_ID: '2' } }, [], '没有找到相关好友点击右上角“新增”查找陌生人'],
-  ['the stranger search', { component: Mosheng, address: 'personal/mosheng', act: (w) => type(w, '无此人'), path: 'strangerList.do', listField: 'strangerList', row: { USER_ID: '3' } }, [], '没有找到该用户'],
-  ['the mailbox', { component: Mailbox, address: 'personal/mailbox', path: 'infoList.do', listField: 'infoList', row: { myType: 'chatFriend', INITIATOR_ID: '2' } }, [{ myType: 'unknown' }], '信箱里暂无消息'],
-  ['a circle home without topics', { component: Home, address: 'social/home?HUB_ID=5', path: 'topicList.do', listField: 'topicList', row: { TOPIC_ID: '1' } }, [], '这个社圈还没有帖子点击右上角“新增”发布第一个帖子'],
-  ['the member\'s own topics', { component: Home, address: 'social/home?actType=MYROLE', path: 'myTopicList.do', listField: 'topicList', row: { TOPIC_ID: '1' } }, [], '你还没有发布过帖子'],
-  ['a club without circles', { component: CircleList, address: 'social/circle_list?SOCIETY_ID=2', path: 'socialHubList.do', listField: 'socialHubList', row: { HUB_ID: '1' } }, [], '这个社团还没有社圈点击右上角“新增”创建社圈'],
-  ['the clubs', { component: Club, address: 'social/club', path: 'socialList.do', listField: 'socialList', row: { SOCIETY_ID: '1' } }, [], '暂无社团'],
-  ['the notice board', { component: Gonggao, address: 'social/gonggao', path: 'topiclistGGB.do', listField: 'topicList', row: { TOPIC_ID: '1' } }, [], '公告板暂无公告'],
+  [
+    'coupons of a new member',
+    { component: Coupons, address: 'personal/coupons', path: 'myCouponPageList.do', listField: 'resultList', row: { REMIND_ID: '1' } },
+    [],
+    '暂无优惠券',
+  ],
+  [
+    'the coupon picker',
+    {
+      component: SelectCoupons,
+      address: 'personal/select_coupons',
+      path: 'myCouponPageList.do',
+      listField: 'resultList',
+      row: { REMIND_ID: '1' },
+    },
+    undefined,
+    '暂无可用的优惠券',
+  ],
+  [
+    'the mall orders, 全部',
+    {
+      component: OrderList,
+      address: 'personal/mall_order_list',
+      path: 'orderList.do',
+      listField: 'resultList',
+      row: { ORDERMAIN_ID: '1' },
+    },
+    [],
+    '暂无订单',
+  ],
+  [
+    'the mall orders, 未评价',
+    {
+      component: OrderList,
+      address: 'personal/mall_order_list',
+      act: tab('未评价'),
+      path: 'orderList.do',
+      listField: 'resultList',
+      row: { ORDERMAIN_ID: '1' },
+    },
+    null,
+    '暂无待评价的订单',
+  ],
+  [
+    'goods of a category',
+    {
+      component: ShopList,
+      address: 'shop/shop_list?typeId=9',
+      path: 'allProductPageList.do',
+      listField: 'resultList',
+      row: { PRODUCT_ID: '1' },
+    },
+    [],
+    '这个分类暂无商品',
+  ],
+  [
+    "a service's caregivers",
+    { component: Team, address: 'nursing/team?pid=35', path: 'nursingList.do', listField: 'resultList', row: { NURSING_ID: '1' } },
+    [],
+    '这项服务暂无护工团队',
+  ],
+  [
+    'the article search without a hit',
+    {
+      component: KlSearch,
+      address: 'knowledge/kl_search?type=knowledge',
+      act: (w) => type(w, '无此词'),
+      path: 'articleSearch.do',
+      listField: 'articleList',
+      row: { ARTICLE_ID: '1' },
+    },
+    [],
+    '没有找到相关文章换个关键字试试',
+  ],
+  [
+    'articles of a category',
+    {
+      component: KlList,
+      address: 'knowledge/kl_list?typeId=9',
+      path: 'typeOfarticleList.do',
+      listField: 'articleList',
+      row: { ARTICLE_ID: '1' },
+    },
+    [],
+    '这个分类还没有文章',
+  ],
+  [
+    'the questions',
+    { component: Consult, address: 'knowledge/consult', path: 'questionList.do', listField: 'questionList', row: { TOPIC_ID: '1' } },
+    [],
+    '暂无咨询点击右上角“提问”向专家提问',
+  ],
+  [
+    'the friends list after a pull',
+    { component: Friend, address: 'personal/friend', act: pull, path: 'friendList.do', listField: 'friendList', row: { FRIENDS_ID: '2' } },
+    [],
+    '暂无好友点击右上角“新增”查找陌生人',
+  ],
+  [
+    'the friends list searched',
+    {
+      component: Friend,
+      address: 'personal/friend',
+      act: (w) => type(w, '赵'),
+      path: 'friendList.do',
+      listField: 'friendList',
+      row: { FRIENDS_ID: '2' },
+    },
+    [],
+    '没有找到相关好友点击右上角“新增”查找陌生人',
+  ],
+  [
+    'the stranger search',
+    {
+      component: Mosheng,
+      address: 'personal/mosheng',
+      act: (w) => type(w, '无此人'),
+      path: 'strangerList.do',
+      listField: 'strangerList',
+      row: { USER_ID: '3' },
+    },
+    [],
+    '没有找到该用户',
+  ],
+  [
+    'the mailbox',
+    {
+      component: Mailbox,
+      address: 'personal/mailbox',
+      path: 'infoList.do',
+      listField: 'infoList',
+      row: { myType: 'chatFriend', INITIATOR_ID: '2' },
+    },
+    [{ myType: 'unknown' }],
+    '信箱里暂无消息',
+  ],
+  [
+    'a circle home without topics',
+    { component: Home, address: 'social/home?HUB_ID=5', path: 'topicList.do', listField: 'topicList', row: { TOPIC_ID: '1' } },
+    [],
+    '这个社圈还没有帖子点击右上角“新增”发布第一个帖子',
+  ],
+  [
+    "the member's own topics",
+    { component: Home, address: 'social/home?actType=MYROLE', path: 'myTopicList.do', listField: 'topicList', row: { TOPIC_ID: '1' } },
+    [],
+    '你还没有发布过帖子',
+  ],
+  [
+    'a club without circles',
+    {
+      component: CircleList,
+      address: 'social/circle_list?SOCIETY_ID=2',
+      path: 'socialHubList.do',
+      listField: 'socialHubList',
+      row: { HUB_ID: '1' },
+    },
+    [],
+    '这个社团还没有社圈点击右上角“新增”创建社圈',
+  ],
+  [
+    'the clubs',
+    { component: Club, address: 'social/club', path: 'socialList.do', listField: 'socialList', row: { SOCIETY_ID: '1' } },
+    [],
+    '暂无社团',
+  ],
+  [
+    'the notice board',
+    { component: Gonggao, address: 'social/gonggao', path: 'topiclistGGB.do', listField: 'topicList', row: { TOPIC_ID: '1' } },
+    [],
+    '公告板暂无公告',
+  ],
 ];
 
 async function opened(c: Case) {
@@ -86,7 +243,11 @@ async function opened(c: Case) {
   await flush();
   await c.act?.(wrapper);
   // a tab not chosen is hidden with its sentence
-  const said = () => wrapper.findAll('.empty-state').filter((e) => e.isVisible()).map((e) => e.text());
+  const said = () =>
+    wrapper
+      .findAll('.empty-state')
+      .filter((e) => e.isVisible())
+      .map((e) => e.text());
   return { wrapper, said };
 }
 
@@ -122,9 +283,27 @@ describe('empty lists say so', () => {
 
 describe('empty parts of a detail say so, once it has come', () => {
   const pages: Array<[string, () => VueWrapper, string, Record<string, unknown>, string[]]> = [
-    ['the mall home without entries', () => mountInFrame(t, MallIndex, 'mall/index', 'mall_index', '').wrapper, 'shopTopPage.do', { resultInfo: {} }, ['暂无优惠活动', '暂无推荐服务', '暂无推荐商品']],
-    ['the nursing home without services', () => mountInFrame(t, IndexNursing, 'nursing/index_nursing', 'index_nursing').wrapper, 'zuvuTopPageList.do', { commodityList: null }, ['暂无服务包', '暂无单次护理服务']],
-    ['a product without comments', () => t.mountScreen(ShopInfo, 'shop/shop_info?id=9', 'shop_info').wrapper, 'productDetail.do', { resultInfo: { PRODUCT_NAME: '奶粉' } }, ['暂无评价']],
+    [
+      'the mall home without entries',
+      () => mountInFrame(t, MallIndex, 'mall/index', 'mall_index', '').wrapper,
+      'shopTopPage.do',
+      { resultInfo: {} },
+      ['暂无优惠活动', '暂无推荐服务', '暂无推荐商品'],
+    ],
+    [
+      'the nursing home without services',
+      () => mountInFrame(t, IndexNursing, 'nursing/index_nursing', 'index_nursing').wrapper,
+      'zuvuTopPageList.do',
+      { commodityList: null },
+      ['暂无服务包', '暂无单次护理服务'],
+    ],
+    [
+      'a product without comments',
+      () => t.mountScreen(ShopInfo, 'shop/shop_info?id=9', 'shop_info').wrapper,
+      'productDetail.do',
+      { resultInfo: { PRODUCT_NAME: '奶粉' } },
+      ['暂无评价'],
+    ],
   ];
   it.each(pages)('%s', async (_screen, mountIt, path, answer, sentences) => {
     const wrapper = mountIt();

@@ -14,7 +14,9 @@ function rating(props: Record<string, unknown> = {}) {
       attribute: wrapper.attributes('score'),
       hidden: wrapper.get<HTMLInputElement>('input[type=hidden]').element.value,
       filled: stars().filter((s) => s.classes('filled')).length,
-      checked: stars().filter((s) => s.attributes('aria-checked') === 'true').map((s) => s.attributes('aria-label')),
+      checked: stars()
+        .filter((s) => s.attributes('aria-checked') === 'true')
+        .map((s) => s.attributes('aria-label')),
     }),
   };
 }

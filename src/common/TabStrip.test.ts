@@ -43,7 +43,12 @@ describe('tab strip', () => {
   it('is a named tablist of tabs that name their panels; only the selected tab is in the Tab order', () => {
     const s = strip();
     expect(s.wrapper.get('[role="tablist"]').attributes('aria-label')).toBe('订单状态');
-    expect(s.tab(2).attributes()).toMatchObject({ id: 'orders-tab-2', 'aria-controls': 'orders-panel-2', 'aria-selected': 'false', type: 'button' });
+    expect(s.tab(2).attributes()).toMatchObject({
+      id: 'orders-tab-2',
+      'aria-controls': 'orders-panel-2',
+      'aria-selected': 'false',
+      type: 'button',
+    });
     expect(s.state()).toMatchObject({ selected: 0, tabbable: [0] });
   });
 

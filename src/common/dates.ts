@@ -9,8 +9,7 @@ interface CalendarDay {
 // "2015-07-08", "2015/7/8", "2015-07-08 10:20:00", "2015-07-08T10:20:00.000"
 const WALL_CLOCK = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T\s]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?\s*$/;
 // the same with a zone: an instant, shown on the phone's own calendar
-const WITH_ZONE =
-  /^\s*(\d{4})-(\d{2})-(\d{2})[T\s](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?\s*(?:Z|([+-])(\d{2}):?(\d{2}))\s*$/i;
+const WITH_ZONE = /^\s*(\d{4})-(\d{2})-(\d{2})[T\s](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?\s*(?:Z|([+-])(\d{2}):?(\d{2}))\s*$/i;
 
 /**
  * The instant of a text with a zone, read part by part: engines disagree on what their own

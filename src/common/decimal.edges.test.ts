@@ -15,6 +15,11 @@ describe('exact decimals at their edges', () => {
   });
 
   it('multiplies a negative price exactly', () => {
-    expect(sumOfProducts([['-0.1', '3'], ['0.2', '1']])).toBe('-0.1');
+    expect(
+      sumOfProducts([
+        ['-0.1', '3'],
+        ['0.2', '1'],
+      ]),
+    ).toBe('-0.1');
   });
 });

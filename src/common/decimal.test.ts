@@ -21,8 +21,20 @@ describe('exact decimal sums', () => {
 
   it.each<[Array<[unknown, unknown]>, string]>([
     [[['1.1', '3']], '3.3'],
-    [[['0.1', 3], ['19.9', '1']], '20.2'],
-    [[['120', '2'], ['35.5', '1']], '275.5'],
+    [
+      [
+        ['0.1', 3],
+        ['19.9', '1'],
+      ],
+      '20.2',
+    ],
+    [
+      [
+        ['120', '2'],
+        ['35.5', '1'],
+      ],
+      '275.5',
+    ],
     [[], '0'],
   ])('sum of products of %j is %s', (pairs, expected) => {
     expect(sumOfProducts(pairs)).toBe(expected);

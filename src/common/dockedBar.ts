@@ -29,7 +29,8 @@ export const vDockedBar: Directive<HTMLElement> = {
       const target = event.target;
       if (!(target instanceof Element) || bar.contains(target)) return;
       globalThis.setTimeout(() => {
-        if (target.isConnected && target.getBoundingClientRect().bottom > bar.getBoundingClientRect().top + 0.5) target.scrollIntoView({ block: 'nearest' });
+        if (target.isConnected && target.getBoundingClientRect().bottom > bar.getBoundingClientRect().top + 0.5)
+          target.scrollIntoView({ block: 'nearest' });
       }, 0);
     };
     scroller.addEventListener('focusin', reveal);

@@ -33,7 +33,7 @@ describe('elder mode', () => {
     expect(isElderMode.value).toBe(false);
   });
 
-  it('the account tab shows the same switch in the nursing platform\'s section, and it turns the mode on', async () => {
+  it("the account tab shows the same switch in the nursing platform's section, and it turns the mode on", async () => {
     const { wrapper } = t.mountScreen(Personal, 'index_personal', 'root');
     const section = wrapper.get('section.personal-nursing');
     const control = section.get<HTMLInputElement>('input[role="switch"]');
@@ -47,7 +47,10 @@ describe('elder mode', () => {
     setElderMode(true);
     const { wrapper } = t.mountScreen(Settings, 'personal/set', 'set');
     expect(wrapper.get<HTMLInputElement>('input[role="switch"]').element.checked).toBe(true);
-    await wrapper.findAll('button').find((b) => b.text() === '退出当前账号')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '退出当前账号')!
+      .trigger('click');
     expect(t.memory.has(SessionKey.memberId)).toBe(false);
     expect(t.memory.get(ELDER_MODE_KEY)).toBe('1');
   });

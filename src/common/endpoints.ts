@@ -81,9 +81,13 @@ export const goodInfoIndex = service<GoodsAnswer>('kelmarin/f/goods/goodsInfo/go
 /** member's orders, paged */
 export const orderInfoIndex = service<Answer<{ orderList?: ListOf<typeof orderRowFields> }>>('kelmarin/f/order/orderSrvMain/orderList?');
 /** member's personal info: name, account balances, account open flags */
-export const memberInfoIndex = service<Answer<{ personalInfo?: RecordOf<typeof personalInfoFields> }>>('kelmarin/f/member/memberPamInfo/personalInfo?');
+export const memberInfoIndex = service<Answer<{ personalInfo?: RecordOf<typeof personalInfoFields> }>>(
+  'kelmarin/f/member/memberPamInfo/personalInfo?',
+);
 /** member login with area and warehouse */
-export const loginInfoIndex = service<Answer<{ userId?: unknown; areaId?: unknown; wareId?: unknown }>>('kelmarin/f/member/memberPamInfo/memberLogin?');
+export const loginInfoIndex = service<Answer<{ userId?: unknown; areaId?: unknown; wareId?: unknown }>>(
+  'kelmarin/f/member/memberPamInfo/memberLogin?',
+);
 /** end the session the request's cookie carries and clear the cookie */
 export const logoutInfoIndex = service<NoAnswer>('kelmarin/f/member/memberPamInfo/memberLogout?');
 /** put chosen goods into the cart */
@@ -137,49 +141,81 @@ export const mallItemFields = [
   'TYPE',
 ] as const;
 /** mall home page data */
-export const commonIndexPage = service<Answer<{
-  resultInfo?: {
-    advList?: ListOf<typeof bannerFields>;
-    ZuVuList?: ListOf<typeof mallItemFields>;
-    productList?: ListOf<typeof mallItemFields>;
-    salespdList?: ListOf<typeof mallItemFields>;
-  };
-}>>('ZuVu/productInfoInterface/shopTopPage.do');
+export const commonIndexPage = service<
+  Answer<{
+    resultInfo?: {
+      advList?: ListOf<typeof bannerFields>;
+      ZuVuList?: ListOf<typeof mallItemFields>;
+      productList?: ListOf<typeof mallItemFields>;
+      salespdList?: ListOf<typeof mallItemFields>;
+    };
+  }>
+>('ZuVu/productInfoInterface/shopTopPage.do');
 /** a member's personal data */
 export const personPageFields = ['USER_IMG', 'USER_NAME', 'GUANZHU_COUNT', 'TOPIC_COUNT', 'REPLY_COUNT', 'IS_FRIENDS'] as const;
-export const commonPersonalData = service<Answer<{ userInfo?: RecordOf<typeof personPageFields> }>>('ZuVu/memberinfoInterface/detailInfo.do');
+export const commonPersonalData = service<Answer<{ userInfo?: RecordOf<typeof personPageFields> }>>(
+  'ZuVu/memberinfoInterface/detailInfo.do',
+);
 /** strangers (members who are not friends) */
 export const strangerFields = ['USER_ID', 'USER_IMG', 'USER_NAME'] as const;
-export const commonPersonalMosheng = service<Answer<{ strangerList?: ListOf<typeof strangerFields> }>>('ZuVu/memberinfoInterface/strangerList.do');
+export const commonPersonalMosheng = service<Answer<{ strangerList?: ListOf<typeof strangerFields> }>>(
+  'ZuVu/memberinfoInterface/strangerList.do',
+);
 /** friend list */
 export const friendFields = ['FRIENDS_ID', 'USER_IMG', 'USER_NAME'] as const;
-export const commonPersonalFriends = service<Answer<{ friendList?: ListOf<typeof friendFields> }>>('ZuVu/friendInfoInterface/friendList.do');
+export const commonPersonalFriends = service<Answer<{ friendList?: ListOf<typeof friendFields> }>>(
+  'ZuVu/friendInfoInterface/friendList.do',
+);
 /** send a friend request */
 export const commonPersonalAddFriend = service<NoAnswer>('ZuVu/friendInfoInterface/saveOffer.do');
 /** end a friendship */
 export const commonPersonalCancelFriend = service<NoAnswer>('ZuVu/friendInfoInterface/deleteFriend.do');
 /** mailbox: friend requests, circle requests and private messages */
 /** a mailbox row; `HUB_NAME` comes with circle-join rows of this server only */
-export const mailRowFields = ['myType', 'OFFER_ID', 'USE_FLAG', 'INITIATOR_ID', 'USER_IMG', 'USER_NAME', 'CREATED_ON', 'USE_INFO', 'HUB_NAME'] as const;
-export const commonPersonalMailFriendList = service<Answer<{ infoList?: ListOf<typeof mailRowFields> }>>('ZuVu/friendChatInterface/infoList.do');
+export const mailRowFields = [
+  'myType',
+  'OFFER_ID',
+  'USE_FLAG',
+  'INITIATOR_ID',
+  'USER_IMG',
+  'USER_NAME',
+  'CREATED_ON',
+  'USE_INFO',
+  'HUB_NAME',
+] as const;
+export const commonPersonalMailFriendList = service<Answer<{ infoList?: ListOf<typeof mailRowFields> }>>(
+  'ZuVu/friendChatInterface/infoList.do',
+);
 /** accept or refuse a friend request */
 export const commonPersonalCheckFriend = service<NoAnswer>('ZuVu/friendInfoInterface/confirmOffer.do');
 /** one friend request record */
 export const friendOfferFields = ['OFFER_USER_ID', 'USER_NAME', 'USE_INFO', 'CREATED_ON'] as const;
-export const commonPersonalCheckFriendFind = service<Answer<{ detailInfo?: RecordOf<typeof friendOfferFields> }>>('ZuVu/friendInfoInterface/offerDetailInfo.do');
+export const commonPersonalCheckFriendFind = service<Answer<{ detailInfo?: RecordOf<typeof friendOfferFields> }>>(
+  'ZuVu/friendInfoInterface/offerDetailInfo.do',
+);
 /** private messages with one friend */
 export const chatMessageFields = ['CHAT_ID', 'INITIATOR_ID', 'INITIATOR_IMG', 'CHAT_CONTENT'] as const;
-export const commonPersonalChatList = service<Answer<{ chatDetailList?: ListOf<typeof chatMessageFields> }>>('ZuVu/friendChatInterface/chatDetailList.do');
+export const commonPersonalChatList = service<Answer<{ chatDetailList?: ListOf<typeof chatMessageFields> }>>(
+  'ZuVu/friendChatInterface/chatDetailList.do',
+);
 /** send a private message */
 export const commonPersonalChatSave = service<NoAnswer>('ZuVu/friendChatInterface/saveInfo.do');
 /** circles the member created */
-export const commonPersonalCreateCircleList = service<Answer<{ socialHubList?: ListOf<typeof circleFields> }>>('ZuVu/memberinfoInterface/myHubList.do');
+export const commonPersonalCreateCircleList = service<Answer<{ socialHubList?: ListOf<typeof circleFields> }>>(
+  'ZuVu/memberinfoInterface/myHubList.do',
+);
 /** circles the member joined */
-export const commonPersonalJoinCircleList = service<Answer<{ socialHubList?: ListOf<typeof circleFields> }>>('ZuVu/memberinfoInterface/myJoinHubList.do');
+export const commonPersonalJoinCircleList = service<Answer<{ socialHubList?: ListOf<typeof circleFields> }>>(
+  'ZuVu/memberinfoInterface/myJoinHubList.do',
+);
 /** topics the member created */
-export const commonPersonalCreateTopicList = service<Answer<{ topicList?: ListOf<typeof topicSummaryFields> }>>('ZuVu/memberinfoInterface/myTopicList.do');
+export const commonPersonalCreateTopicList = service<Answer<{ topicList?: ListOf<typeof topicSummaryFields> }>>(
+  'ZuVu/memberinfoInterface/myTopicList.do',
+);
 /** topics the member replied to */
-export const commonPersonalReplayTopicList = service<Answer<{ topicList?: ListOf<typeof topicSummaryFields> }>>('ZuVu/memberinfoInterface/myReplayTopicList.do');
+export const commonPersonalReplayTopicList = service<Answer<{ topicList?: ListOf<typeof topicSummaryFields> }>>(
+  'ZuVu/memberinfoInterface/myReplayTopicList.do',
+);
 /** accept or refuse a request to join a circle */
 export const commonPersonalCheckJoinCircle = service<NoAnswer>('ZuVu/socialInterface/checkCircle.do');
 // Records of the social circles, by the fields the screens read.
@@ -217,16 +253,22 @@ export const commonCreateCircle = service('ZuVu/socialInterface/submitInfo.do');
 /** topics of a circle */
 export const commonTopList = service<Answer<{ topicList?: ListOf<typeof topicSummaryFields> }>>('ZuVu/socialTopicInterface/topicList.do');
 /** topic detail */
-export const commonTopInfo = service<Answer<{
-  detailInfo?: RecordOf<typeof topicDetailFields> & { selectorList?: unknown; attachmentUrls?: ReadonlyArray<{ url?: unknown }> };
-}>>('ZuVu/socialTopicInterface/topicDetail.do');
+export const commonTopInfo = service<
+  Answer<{
+    detailInfo?: RecordOf<typeof topicDetailFields> & { selectorList?: unknown; attachmentUrls?: ReadonlyArray<{ url?: unknown }> };
+  }>
+>('ZuVu/socialTopicInterface/topicDetail.do');
 /** replies to a topic */
-export const commonTopReplayList = service<Answer<{ replyList?: ListOf<typeof replyFields>; totalCount?: unknown }>>('ZuVu/socialTopicInterface/replyList.do');
+export const commonTopReplayList = service<Answer<{ replyList?: ListOf<typeof replyFields>; totalCount?: unknown }>>(
+  'ZuVu/socialTopicInterface/replyList.do',
+);
 /** reply to a topic */
 export const commonTopReplay = service('ZuVu/socialTopicInterface/replyInfo.do');
 /** one circle join request by id */
 export const circleOfferFields = ['USER_ID', 'USER_NAME', 'HUB_NAME', 'CREATED_ON'] as const;
-export const commonOfferById = service<Answer<{ offerInfo?: RecordOf<typeof circleOfferFields> }>>('ZuVu/socialInterface/getJoinCircleById.do');
+export const commonOfferById = service<Answer<{ offerInfo?: RecordOf<typeof circleOfferFields> }>>(
+  'ZuVu/socialInterface/getJoinCircleById.do',
+);
 /** publish a topic, activity or vote */
 export const commonTopicCreate = service('ZuVu/socialTopicInterface/submitInfo.do');
 /** cast a vote */
@@ -247,44 +289,64 @@ export const questionInfoFields = ['TOPIC_TITLE', 'CREATED_ON', 'TOPIC_CONTENT']
 export const questionCommentFields = ['COMMENT_ID', 'USER_IMG', 'USER_NAME', 'CREATED_ON', 'COMMENT_CONTENT'] as const;
 
 /** knowledge home: categories with articles */
-export const commonArtcleList = service<Answer<{
-  articleList?: ReadonlyArray<RecordOf<typeof knowledgeTypeFields> & { childList?: ListOf<typeof articleRowFields> }>;
-  askList?: ListOf<typeof askRowFields>;
-}>>('ZuVu/knowledgeInterface/articleList.do');
+export const commonArtcleList = service<
+  Answer<{
+    articleList?: ReadonlyArray<RecordOf<typeof knowledgeTypeFields> & { childList?: ListOf<typeof articleRowFields> }>;
+    askList?: ListOf<typeof askRowFields>;
+  }>
+>('ZuVu/knowledgeInterface/articleList.do');
 /** articles of one category */
-export const commonArtcleByTypeList = service<Answer<{ articleList?: ListOf<typeof articleRowFields> }>>('ZuVu/knowledgeInterface/typeOfarticleList.do');
+export const commonArtcleByTypeList = service<Answer<{ articleList?: ListOf<typeof articleRowFields> }>>(
+  'ZuVu/knowledgeInterface/typeOfarticleList.do',
+);
 /** article detail */
-export const commonArtcleInfoList = service<Answer<{
-  articleInfo?: RecordOf<typeof articleInfoFields> & { recommendList?: ListOf<typeof recommendFields> };
-}>>('ZuVu/knowledgeInterface/articleDetail.do');
+export const commonArtcleInfoList = service<
+  Answer<{
+    articleInfo?: RecordOf<typeof articleInfoFields> & { recommendList?: ListOf<typeof recommendFields> };
+  }>
+>('ZuVu/knowledgeInterface/articleDetail.do');
 /** question detail */
-export const commonAskInfo = service<Answer<{
-  detailInfo?: RecordOf<typeof questionInfoFields> & { attachmentUrls?: ListOf<readonly ['url']> };
-  replyInfo?: RecordOf<readonly ['REPLY_CONTENT']>;
-}>>('ZuVu/knowledgeTopicInterface/questionDetail.do');
+export const commonAskInfo = service<
+  Answer<{
+    detailInfo?: RecordOf<typeof questionInfoFields> & { attachmentUrls?: ListOf<readonly ['url']> };
+    replyInfo?: RecordOf<readonly ['REPLY_CONTENT']>;
+  }>
+>('ZuVu/knowledgeTopicInterface/questionDetail.do');
 /** comments on a question */
-export const commonPinglunList = service<Answer<{ commentList?: ListOf<typeof questionCommentFields>; totalCount?: unknown }>>('ZuVu/knowledgeTopicInterface/commentList.do');
+export const commonPinglunList = service<Answer<{ commentList?: ListOf<typeof questionCommentFields>; totalCount?: unknown }>>(
+  'ZuVu/knowledgeTopicInterface/commentList.do',
+);
 /** questions */
-export const commonAskList = service<Answer<{ questionList?: ListOf<typeof questionRowFields> }>>('ZuVu/knowledgeTopicInterface/questionList.do');
+export const commonAskList = service<Answer<{ questionList?: ListOf<typeof questionRowFields> }>>(
+  'ZuVu/knowledgeTopicInterface/questionList.do',
+);
 /** comment on a question */
 export const commonReplayQuestion = service<NoAnswer>('ZuVu/knowledgeTopicInterface/sendComment.do');
 /** article search */
-export const commonSearchWenZhang = service<Answer<{ articleList?: ListOf<typeof searchHitFields> }>>('ZuVu/knowledgeInterface/articleSearch.do');
+export const commonSearchWenZhang = service<Answer<{ articleList?: ListOf<typeof searchHitFields> }>>(
+  'ZuVu/knowledgeInterface/articleSearch.do',
+);
 /** ask a question */
 export const commonCreateAsk = service<NoAnswer>('ZuVu/knowledgeTopicInterface/submitInfo.do');
 export const shopCategoryFields = ['typeId', 'typeName'] as const;
 /** mall adverts and product categories */
-export const commonShopIndex = service<Answer<{
-  advList?: ListOf<typeof bannerFields>;
-  resultList?: ListOf<typeof shopCategoryFields>;
-}>>('ZuVu/productInfoInterface/productTypeList.do');
+export const commonShopIndex = service<
+  Answer<{
+    advList?: ListOf<typeof bannerFields>;
+    resultList?: ListOf<typeof shopCategoryFields>;
+  }>
+>('ZuVu/productInfoInterface/productTypeList.do');
 /** mall home product list */
-export const commonShopIndexList = service<Answer<{
-  salesList?: ListOf<typeof mallItemFields>;
-  productList?: ReadonlyArray<{ typeName?: unknown; childList?: ListOf<typeof mallItemFields> }>;
-}>>('ZuVu/productInfoInterface/productTopPageList.do');
+export const commonShopIndexList = service<
+  Answer<{
+    salesList?: ListOf<typeof mallItemFields>;
+    productList?: ReadonlyArray<{ typeName?: unknown; childList?: ListOf<typeof mallItemFields> }>;
+  }>
+>('ZuVu/productInfoInterface/productTopPageList.do');
 /** paged list of products, single nursing items, bundles and specials */
-export const commonShopList = service<Answer<{ resultList?: ListOf<typeof mallItemFields> }>>('ZuVu/productInfoInterface/allProductPageList.do');
+export const commonShopList = service<Answer<{ resultList?: ListOf<typeof mallItemFields> }>>(
+  'ZuVu/productInfoInterface/allProductPageList.do',
+);
 /** a goods item's or a service's detail, besides its pictures, attributes and comments */
 export const mallDetailFields = [
   'BRAND',
@@ -308,21 +370,25 @@ export const detailCommentFields = [
   'COMMENTT_NUM',
 ] as const;
 /** product, nursing item or bundle detail */
-export const commonShopInfo = service<Answer<{
-  resultInfo?: RecordOf<typeof mallDetailFields> & {
-    imageList?: ListOf<typeof bannerFields>;
-    ATTRIBUTE?: unknown;
-    DESCRIPTION?: unknown;
-    SERVICE_PROCESS?: unknown;
-    commentInfo?: ListOf<typeof detailCommentFields>;
-  };
-}>>('ZuVu/productInfoInterface/productDetail.do');
+export const commonShopInfo = service<
+  Answer<{
+    resultInfo?: RecordOf<typeof mallDetailFields> & {
+      imageList?: ListOf<typeof bannerFields>;
+      ATTRIBUTE?: unknown;
+      DESCRIPTION?: unknown;
+      SERVICE_PROCESS?: unknown;
+      commentInfo?: ListOf<typeof detailCommentFields>;
+    };
+  }>
+>('ZuVu/productInfoInterface/productDetail.do');
 /** nursing home page list */
-export const commonZuvuIndex = service<Answer<{
-  recommedInfo?: RecordOf<typeof mallItemFields>;
-  commodityList?: ListOf<typeof mallItemFields>;
-  resultList?: ListOf<typeof mallItemFields>;
-}>>('ZuVu/productInfoInterface/zuvuTopPageList.do');
+export const commonZuvuIndex = service<
+  Answer<{
+    recommedInfo?: RecordOf<typeof mallItemFields>;
+    commodityList?: ListOf<typeof mallItemFields>;
+    resultList?: ListOf<typeof mallItemFields>;
+  }>
+>('ZuVu/productInfoInterface/zuvuTopPageList.do');
 /** a line of the mall cart and of its payment details */
 export const mallCartLineFields = [
   'SHOPCART_ID',
@@ -339,7 +405,15 @@ export const mallCartLineFields = [
   'QTY',
   'SUBTOTAL',
 ] as const;
-export const mallPayFields = ['TOTAL_QTY', 'GOODS_PRICE', 'DISCOUNT_PRICE', 'TOTAL_PRICE', 'ORDER_COUNT', 'COUPON_ID', 'COUPON_NAME'] as const;
+export const mallPayFields = [
+  'TOTAL_QTY',
+  'GOODS_PRICE',
+  'DISCOUNT_PRICE',
+  'TOTAL_PRICE',
+  'ORDER_COUNT',
+  'COUPON_ID',
+  'COUPON_NAME',
+] as const;
 export const mallPlacedFields = ['ORDER_NO', 'ORDER_COUNT', 'TOTAL_PRICE'] as const;
 /** a mall order, without its lines */
 export const mallOrderFields = [
@@ -402,7 +476,9 @@ export const commonCartSubOne = service<NoAnswer>('ZuVu/shopCartInfoInterface/up
 /** empty the mall cart */
 export const commonCartAllDel = service<NoAnswer>('ZuVu/shopCartInfoInterface/allDel.do');
 /** mall cart */
-export const commonCartList = service<Answer<{ resultList?: ListOf<typeof mallCartLineFields> }>>('ZuVu/shopCartInfoInterface/shopCartList.do');
+export const commonCartList = service<Answer<{ resultList?: ListOf<typeof mallCartLineFields> }>>(
+  'ZuVu/shopCartInfoInterface/shopCartList.do',
+);
 /** an address of the nursing-care server's address book */
 export const mallAddressFields = [
   'ADDRESS_ID',
@@ -419,22 +495,28 @@ export const mallAddressFields = [
   'ZIP_CODE',
 ] as const;
 /** addresses (nursing-care server) */
-export const commonAddressList = service<Answer<{ resultList?: ListOf<typeof mallAddressFields> }>>('ZuVu/AddressInfoInterface/addressList.do');
+export const commonAddressList = service<Answer<{ resultList?: ListOf<typeof mallAddressFields> }>>(
+  'ZuVu/AddressInfoInterface/addressList.do',
+);
 /** one address (nursing-care server), with the region lists of its drop-downs */
-export const commonAddressInfo = service<Answer<{
-  resultInfo?: RecordOf<typeof mallAddressFields>;
-  pList?: ListOf<typeof namedFields>;
-  cList?: ListOf<typeof namedFields>;
-  dList?: ListOf<typeof namedFields>;
-}>>('ZuVu/AddressInfoInterface/addressDetail.do');
+export const commonAddressInfo = service<
+  Answer<{
+    resultInfo?: RecordOf<typeof mallAddressFields>;
+    pList?: ListOf<typeof namedFields>;
+    cList?: ListOf<typeof namedFields>;
+    dList?: ListOf<typeof namedFields>;
+  }>
+>('ZuVu/AddressInfoInterface/addressDetail.do');
 /** add an address (nursing-care server) */
 export const commonAddressAdd = service<NoAnswer>('ZuVu/AddressInfoInterface/saveAll.do');
 /** change or delete an address (nursing-care server) */
 export const commonAddressUpdate = service<NoAnswer>('ZuVu/AddressInfoInterface/updateAll.do');
 /** mall payment details */
-export const commonOrderPay = service<Answer<{
-  resultInfo?: RecordOf<typeof mallPayFields> & { detailList?: ListOf<typeof mallCartLineFields> };
-}>>('ZuVu/shopCartInfoInterface/payDetail.do');
+export const commonOrderPay = service<
+  Answer<{
+    resultInfo?: RecordOf<typeof mallPayFields> & { detailList?: ListOf<typeof mallCartLineFields> };
+  }>
+>('ZuVu/shopCartInfoInterface/payDetail.do');
 /** place a mall order */
 export const commonOrderAdd = service<Answer<{ resultInfo?: RecordOf<typeof mallPlacedFields> }>>('ZuVu/orderInterface/orderAdd.do');
 /** mall orders, paged */
@@ -461,28 +543,42 @@ export const caregiverInfoFields = [
 /** caregivers of a service */
 export const commonTeamList = service<Answer<{ resultList?: ListOf<typeof caregiverFields> }>>('ZuVu/nursingInterface/nursingList.do');
 /** caregiver detail */
-export const commonTeamInfo = service<Answer<{
-  resultInfo?: RecordOf<typeof caregiverInfoFields> & { commentInfo?: ListOf<typeof detailCommentFields> };
-}>>('ZuVu/nursingInterface/nursingDetail.do');
+export const commonTeamInfo = service<
+  Answer<{
+    resultInfo?: RecordOf<typeof caregiverInfoFields> & { commentInfo?: ListOf<typeof detailCommentFields> };
+  }>
+>('ZuVu/nursingInterface/nursingDetail.do');
 /** the order line to be commented */
-export const commonCommentInfo = service<Answer<{
-  resultInfo?: RecordOf<typeof commentLineFields> & { commentFlag?: ReadonlyArray<{ typeId?: unknown; typeName?: unknown }> };
-}>>('ZuVu/productCommentInter/commentPage.do');
+export const commonCommentInfo = service<
+  Answer<{
+    resultInfo?: RecordOf<typeof commentLineFields> & { commentFlag?: ReadonlyArray<{ typeId?: unknown; typeName?: unknown }> };
+  }>
+>('ZuVu/productCommentInter/commentPage.do');
 /** publish a comment */
 export const commonPCommentSubmitInfo = service<NoAnswer>('ZuVu/productCommentInter/submitInfo.do');
 /** product comment kinds with counts */
-export const commonPCommentTypeAndCount = service<Answer<{ resultList?: ListOf<typeof ratingTypeFields> }>>('ZuVu/productCommentInter/commentTypeList.do');
+export const commonPCommentTypeAndCount = service<Answer<{ resultList?: ListOf<typeof ratingTypeFields> }>>(
+  'ZuVu/productCommentInter/commentTypeList.do',
+);
 /** product comments, paged */
-export const commonPCommentList = service<Answer<{ resultList?: ListOf<typeof mallCommentFields> }>>('ZuVu/productCommentInter/productCommentList.do');
+export const commonPCommentList = service<Answer<{ resultList?: ListOf<typeof mallCommentFields> }>>(
+  'ZuVu/productCommentInter/productCommentList.do',
+);
 /** dictionary entries of a category */
 export const commonSyspamList = service<Answer<{ goods_type_list?: ListOf<typeof hubTypeFields> }>>('ZuVu/syspaminterface/list.do');
 /** notice-board topics */
-export const commonGGBList = service<Answer<{ topicList?: ListOf<typeof topicSummaryFields> }>>('ZuVu/socialTopicInterface/topiclistGGB.do');
+export const commonGGBList = service<Answer<{ topicList?: ListOf<typeof topicSummaryFields> }>>(
+  'ZuVu/socialTopicInterface/topiclistGGB.do',
+);
 /** member's coupons, paged */
 export const commonCouponsList = service<Answer<{ resultList?: ListOf<typeof couponFields> }>>('ZuVu/couponInterface/myCouponPageList.do');
 /** register a member */
 export const commonRegister = service<NoAnswer>('ZuVu/memberinfoInterface/saveInfo.do');
 /** caregiver comments, paged */
-export const commonHuGongPinlun = service<Answer<{ resultList?: ListOf<typeof mallCommentFields> }>>('ZuVu/nursingInterface/nursingCommentList.do');
+export const commonHuGongPinlun = service<Answer<{ resultList?: ListOf<typeof mallCommentFields> }>>(
+  'ZuVu/nursingInterface/nursingCommentList.do',
+);
 /** caregiver comment kinds with counts */
-export const commonHuGongPinlunType = service<Answer<{ resultList?: ListOf<typeof ratingTypeFields> }>>('ZuVu/nursingInterface/commentTypeList.do');
+export const commonHuGongPinlunType = service<Answer<{ resultList?: ListOf<typeof ratingTypeFields> }>>(
+  'ZuVu/nursingInterface/commentTypeList.do',
+);

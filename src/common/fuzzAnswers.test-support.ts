@@ -51,7 +51,12 @@ answers(e.getAreaList, { aList: rows(e.areaFields) });
 answers(e.getWareList, { wList: rows(e.namedFields) });
 answers(e.addressList, { mylist: rows(e.addressFields) });
 for (const endpoint of [e.addressById, e.addressPlist, e.addressClist, e.addressDlist]) {
-  answers(endpoint, { myaddress: record(e.addressFields), pList: rows(e.namedFields), cList: rows(e.namedFields), dList: rows(e.namedFields) });
+  answers(endpoint, {
+    myaddress: record(e.addressFields),
+    pList: rows(e.namedFields),
+    cList: rows(e.namedFields),
+    dList: rows(e.namedFields),
+  });
 }
 answers(e.orderPayList, { shopCartInfo: record(['totalPrice'], { shopcartSrvDetailList: rows(e.cartLineFields) }) });
 answers(e.orderDetail, { orderInfo: record(e.orderInfoFields, { orderSrvDetailList: rows(e.orderLineFields) }) });
@@ -116,7 +121,10 @@ answers(e.commonZuvuIndex, {
 answers(e.commonCartList, { resultList: rows(e.mallCartLineFields) });
 answers(e.commonAddressList, { resultList: rows(e.mallAddressFields) });
 answers(e.commonAddressInfo, {
-  resultInfo: record(e.mallAddressFields), pList: rows(e.namedFields), cList: rows(e.namedFields), dList: rows(e.namedFields),
+  resultInfo: record(e.mallAddressFields),
+  pList: rows(e.namedFields),
+  cList: rows(e.namedFields),
+  dList: rows(e.namedFields),
 });
 answers(e.commonOrderPay, { resultInfo: record(e.mallPayFields, { detailList: rows(e.mallCartLineFields) }) });
 answers(e.commonOrderAdd, { resultInfo: record(e.mallPlacedFields) });
@@ -262,9 +270,9 @@ export function findings(t: TestPlatform, answered: unknown[], address: string, 
   }
   if ((globalThis as Record<string, unknown>)[MARK]) found.push('a text ran a script');
   // the rich-text box is cleaned by DOMPurify, whose cleaning this DOM's parser does not reproduce: e2e/rich-text.e2e.ts checks it in Chromium
-  const injected = [...document.body.querySelectorAll('*')].filter((el) => !el.closest('.rich-text')).filter(
-    (el) => ['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED'].includes(el.tagName) || [...el.attributes].some((a) => /^on/i.test(a.name)),
-  );
+  const injected = [...document.body.querySelectorAll('*')]
+    .filter((el) => !el.closest('.rich-text'))
+    .filter((el) => ['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED'].includes(el.tagName) || [...el.attributes].some((a) => /^on/i.test(a.name)));
   if (injected.length) found.push(`markup from a text became elements: ${injected.map((el) => el.outerHTML.slice(0, 80)).join(' | ')}`);
   for (const { url } of t.sent) if (!url.startsWith(commonUrlHeader)) found.push(`request to another host: ${url}`);
   for (const { url } of t.uploadsSent) if (!url.startsWith(commonUploadUrlHeader)) found.push(`upload to another host: ${url}`);
@@ -341,7 +349,8 @@ export async function fuzzScreens(screens: readonly FuzzedScreen[], numRuns: num
     const property = fc.asyncProperty(fc.constantFrom(...byName.keys()), fc.gen(), async (name, gen) => {
       const screen = byName.get(name)!;
       // each run as it starts, so that a run that dies is found by its seed and path
-      if (process.env.FUZZ_LOG) note(`seed ${seed} ${process.env.FUZZ_PATH ? `below path ${process.env.FUZZ_PATH}, run ${run}` : `path ${run}`} ${name}`, false);
+      if (process.env.FUZZ_LOG)
+        note(`seed ${seed} ${process.env.FUZZ_PATH ? `below path ${process.env.FUZZ_PATH}, run ${run}` : `path ${run}`} ${name}`, false);
       run++;
       caught.length = 0;
       delete (globalThis as Record<string, unknown>)[MARK];
@@ -371,7 +380,8 @@ export async function fuzzScreens(screens: readonly FuzzedScreen[], numRuns: num
             await flush();
           }
           const asking = [...t.pending.map((r) => r.url), ...[...t.confirms, ...t.sheets].map((c) => `question "${c.title}"`)];
-          if (asking.length) caught.push(`still asking after ${ROUNDS} rounds of answers (${t.sent.length} requests so far): ${asking.join(', ')}`);
+          if (asking.length)
+            caught.push(`still asking after ${ROUNDS} rounds of answers (${t.sent.length} requests so far): ${asking.join(', ')}`);
         };
         await answerAll(() => runtime.fire('scrolltobottom'));
         // then a few taps on what the member can tap, each answered in turn

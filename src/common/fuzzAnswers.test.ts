@@ -60,27 +60,36 @@ describe('generated answers', () => {
     ['orders and their lines', commonOrderList],
     ['goods groups and their goods', commonShopIndexList],
     ['article types and their articles', commonArtcleList],
-  ])('hold long lists of %s, but never a long list in a long list: no answer the test DOM cannot hold', (_what, endpoint) => {
-    const answers = fc.sample(answerFor(endpoint), { numRuns: 3000, seed: 11 });
-    const lists = answers.flatMap((a) => Object.values(a).filter((v): v is unknown[] => Array.isArray(v)));
-    const inner = lists.flat().flatMap((row) =>
-      row && typeof row === 'object' ? Object.values(row).filter((v): v is unknown[] => Array.isArray(v)) : [],
-    );
-    // long lists outside, and inside short ones
-    expect(lists.some((l) => l.length === LONG_LIST)).toBe(true);
-    expect(inner.some((l) => l.length === LONG_LIST)).toBe(true);
-    // a long list's rows hold short lists only, which keeps every answer within tens of thousands of values
-    for (const list of lists.filter((l) => l.length === LONG_LIST)) {
-      for (const row of list) {
-        if (row && typeof row === 'object') for (const v of Object.values(row)) if (Array.isArray(v)) expect(v.length).toBeLessThanOrEqual(SHORT_LIST);
+  ])(
+    'hold long lists of %s, but never a long list in a long list: no answer the test DOM cannot hold',
+    (_what, endpoint) => {
+      const answers = fc.sample(answerFor(endpoint), { numRuns: 3000, seed: 11 });
+      const lists = answers.flatMap((a) => Object.values(a).filter((v): v is unknown[] => Array.isArray(v)));
+      const inner = lists
+        .flat()
+        .flatMap((row) => (row && typeof row === 'object' ? Object.values(row).filter((v): v is unknown[] => Array.isArray(v)) : []));
+      // long lists outside, and inside short ones
+      expect(lists.some((l) => l.length === LONG_LIST)).toBe(true);
+      expect(inner.some((l) => l.length === LONG_LIST)).toBe(true);
+      // a long list's rows hold short lists only, which keeps every answer within tens of thousands of values
+      for (const list of lists.filter((l) => l.length === LONG_LIST)) {
+        for (const row of list) {
+          if (row && typeof row === 'object')
+            for (const v of Object.values(row)) if (Array.isArray(v)) expect(v.length).toBeLessThanOrEqual(SHORT_LIST);
+        }
       }
-    }
-    expect(Math.max(...answers.map(valuesIn))).toBeLessThan(100_000);
-  }, 30_000); // 3000 generated answers: seconds on a busy machine
+      expect(Math.max(...answers.map(valuesIn))).toBeLessThan(100_000);
+    },
+    30_000,
+  ); // 3000 generated answers: seconds on a busy machine
 
   it.each([
     ['a field drawn as it came', rawField((name) => h('p', String(name))), /shows "(undefined|null|NaN|\[object Object\])"/],
-    ['a field drawn as markup', rawField((name) => h('p', { innerHTML: typeof name === 'string' ? name : '' })), /markup from a text became elements/],
+    [
+      'a field drawn as markup',
+      rawField((name) => h('p', { innerHTML: typeof name === 'string' ? name : '' })),
+      /markup from a text became elements/,
+    ],
   ])('find %s, and say the seed and path to replay it', { timeout: 30_000 }, async (_what, screen, finding) => {
     const failure = await fuzzScreens([{ name: 'faulty', component: screen, address: 'faulty' }], 200).catch((e: Error) => e);
     expect(failure).toBeInstanceOf(Error);

@@ -22,18 +22,50 @@ const MALL_ADDRESSES = 'AddressInfoInterface/addressList.do';
 const ORDER = 'orderInterface/orderDetail.do';
 
 const goods = (price: string) => ({
-  SHOPCART_ID: '1', PRODUCT_ID: '3', TYPE: '1', BRAND: '', PRODUCT_NAME: '无糖燕麦片 1kg', COMMERCIAL_NAME: '禾田食品专营店', FILE_URL: '',
-  ATTRIBUTE: '', APPOINTMENT_TIME: '', APPOINTMENT_SLOT: '', PRODUCT_PRICE: price, QTY: '1', SUBTOTAL: price,
+  SHOPCART_ID: '1',
+  PRODUCT_ID: '3',
+  TYPE: '1',
+  BRAND: '',
+  PRODUCT_NAME: '无糖燕麦片 1kg',
+  COMMERCIAL_NAME: '禾田食品专营店',
+  FILE_URL: '',
+  ATTRIBUTE: '',
+  APPOINTMENT_TIME: '',
+  APPOINTMENT_SLOT: '',
+  PRODUCT_PRICE: price,
+  QTY: '1',
+  SUBTOTAL: price,
 });
-const priced = (more: Record<string, string> = {}) => ({ error_code: '1', resultInfo: { detailList: [goods('128.00')], ORDER_COUNT: '1', ...more } });
+const priced = (more: Record<string, string> = {}) => ({
+  error_code: '1',
+  resultInfo: { detailList: [goods('128.00')], ORDER_COUNT: '1', ...more },
+});
 const mallAddress = (id: string, name: string) => ({
-  ADDRESS_ID: id, CONSIGNEE: name, TELEPHONE: '', MOBILE: '13800000006', PROVINCE_ID: '1', CITY_ID: '2', DISTRICT_ID: '3',
-  PROVINCE_NAME: '浙江省', CITY_NAME: '杭州市', DISTRICT_NAME: '西湖区', ADDRESS: '文一路8号', ZIP_CODE: '',
+  ADDRESS_ID: id,
+  CONSIGNEE: name,
+  TELEPHONE: '',
+  MOBILE: '13800000006',
+  PROVINCE_ID: '1',
+  CITY_ID: '2',
+  DISTRICT_ID: '3',
+  PROVINCE_NAME: '浙江省',
+  CITY_NAME: '杭州市',
+  DISTRICT_NAME: '西湖区',
+  ADDRESS: '文一路8号',
+  ZIP_CODE: '',
 });
 const book = (...rows: unknown[]) => ({ error_code: '1', resultList: rows });
 const order = (orderNo: string) => ({
   error_code: '1',
-  resultInfo: { ORDERMAIN_ID: '3', ORDER_NO: orderNo, CREATED_ON: '2026-12-01 10:00:00', TOTAL_PRICE: '39.90', FLAG: '1', FLAG_NAME: '待发货', detailList: [] },
+  resultInfo: {
+    ORDERMAIN_ID: '3',
+    ORDER_NO: orderNo,
+    CREATED_ON: '2026-12-01 10:00:00',
+    TOTAL_PRICE: '39.90',
+    FLAG: '1',
+    FLAG_NAME: '待发货',
+    detailList: [],
+  },
 });
 
 interface Opened {
@@ -75,7 +107,7 @@ async function chooseCoupon({ wrapper, runtime }: Opened, stored: string) {
 
 const cases: Case[] = [
   {
-    screen: 'the mall checkout\'s pricing: another coupon, then 不使用优惠券',
+    screen: "the mall checkout's pricing: another coupon, then 不使用优惠券",
     component: MallPay,
     address: 'shop/mall_pay',
     window: 'mall_pay',
@@ -93,7 +125,7 @@ const cases: Case[] = [
     expected: '优惠券选择优惠券 ¥128.00',
   },
   {
-    screen: 'the mall checkout\'s address list',
+    screen: "the mall checkout's address list",
     component: MallPay,
     address: 'shop/mall_pay',
     window: 'mall_pay',
@@ -132,7 +164,11 @@ const cases: Case[] = [
     path: MALL_ADDRESSES,
     older: book(mallAddress('31', '赵六'), mallAddress('33', '孙八')),
     newer: book(mallAddress('32', '钱七')),
-    shown: (wrapper) => wrapper.findAll('.address-row-contact').map((row) => row.text()).join(' | '),
+    shown: (wrapper) =>
+      wrapper
+        .findAll('.address-row-contact')
+        .map((row) => row.text())
+        .join(' | '),
     expected: '钱七',
   },
 ];
@@ -150,7 +186,7 @@ describe('an older answer arriving after a newer one', () => {
     expect(c.shown(opened.wrapper)).toBe(c.expected);
   });
 
-  it('the mall checkout sends no coupon with the order once 不使用优惠券 was answered before a coupon\'s late pricing', async () => {
+  it("the mall checkout sends no coupon with the order once 不使用优惠券 was answered before a coupon's late pricing", async () => {
     const opened = t.mountScreen(MallPay, 'shop/mall_pay', 'mall_pay');
     await checkoutWithCoupon(opened);
     await chooseCoupon(opened, '8@@满5减5');

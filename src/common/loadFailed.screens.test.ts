@@ -24,16 +24,47 @@ const retryButtons = (wrapper: VueWrapper) => wrapper.findAll('button').filter((
 
 const PAY = 'shopCartInfoInterface/payDetail.do';
 const tea = {
-  SHOPCART_ID: '1', PRODUCT_ID: 'p1', TYPE: '1', BRAND: '', PRODUCT_NAME: '红茶', COMMERCIAL_NAME: '康源', FILE_URL: '',
-  ATTRIBUTE: '', APPOINTMENT_TIME: '', APPOINTMENT_SLOT: '', PRODUCT_PRICE: '9.90', QTY: '1', SUBTOTAL: '9.90',
+  SHOPCART_ID: '1',
+  PRODUCT_ID: 'p1',
+  TYPE: '1',
+  BRAND: '',
+  PRODUCT_NAME: '红茶',
+  COMMERCIAL_NAME: '康源',
+  FILE_URL: '',
+  ATTRIBUTE: '',
+  APPOINTMENT_TIME: '',
+  APPOINTMENT_SLOT: '',
+  PRODUCT_PRICE: '9.90',
+  QTY: '1',
+  SUBTOTAL: '9.90',
 };
 const home = {
-  ADDRESS_ID: '31', CONSIGNEE: '赵六', TELEPHONE: '', MOBILE: '13800000006', PROVINCE_ID: '1', CITY_ID: '2', DISTRICT_ID: '3',
-  PROVINCE_NAME: '浙江省', CITY_NAME: '杭州市', DISTRICT_NAME: '西湖区', ADDRESS: '文一路8号', ZIP_CODE: '',
+  ADDRESS_ID: '31',
+  CONSIGNEE: '赵六',
+  TELEPHONE: '',
+  MOBILE: '13800000006',
+  PROVINCE_ID: '1',
+  CITY_ID: '2',
+  DISTRICT_ID: '3',
+  PROVINCE_NAME: '浙江省',
+  CITY_NAME: '杭州市',
+  DISTRICT_NAME: '西湖区',
+  ADDRESS: '文一路8号',
+  ZIP_CODE: '',
 };
 const storedAddress = {
-  id: '8', name: '张三', phone: '', mobile: '13800000001', provinceId: '11', cityId: '1101', districtId: '110101',
-  provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区', address: '解放路 1 号', zipcode: '',
+  id: '8',
+  name: '张三',
+  phone: '',
+  mobile: '13800000001',
+  provinceId: '11',
+  cityId: '1101',
+  districtId: '110101',
+  provinceName: '浙江省',
+  cityName: '杭州市',
+  districtName: '西湖区',
+  address: '解放路 1 号',
+  zipcode: '',
 };
 
 interface Case {
@@ -78,7 +109,7 @@ const cases: Case[] = [
     expected: [['---请选择---', '西湖区'], '张三'],
   },
   {
-    name: "the cities of the province chosen on the address form",
+    name: 'the cities of the province chosen on the address form',
     open: async () => {
       const { wrapper } = t.mountScreen(AddressEditor, 'personal/ads_add?id=', 'ads_add');
       await t.take('addressPlist?').reply(accepted({ pList: [{ id: '11', name: '浙江省' }] }));
@@ -134,26 +165,29 @@ const cases: Case[] = [
 ];
 
 describe('a first load that failed in transport', () => {
-  it.each(cases.map((c) => [c.name, c] as const))('%s: the alert, then 重新加载; a tap asks once more and draws the answer', async (_name, c) => {
-    const wrapper = await c.open();
-    expect(retryButtons(wrapper)).toHaveLength(0);
-    const first = t.take(c.path);
-    await first.fail(2, '请求超时', 504);
-    expect(t.alerts).toEqual(['错误码：2；错误信息：请求超时网络状态码：504']);
-    const [retry] = retryButtons(wrapper);
-    expect(retry).toBeDefined();
-    await retry!.trigger('click');
-    // one tap, one request: the button is gone while it is on its way
-    expect(retryButtons(wrapper)).toHaveLength(0);
-    expect(t.pending.filter((r) => r.url.endsWith(c.path))).toHaveLength(1);
-    const again = t.take(c.path);
-    expect(again.fields).toEqual(first.fields);
-    await again.reply(c.answer);
-    expect(c.drawn(wrapper)).toEqual(c.expected);
-    expect(retryButtons(wrapper)).toHaveLength(0);
-    expect(t.sent.filter((r) => r.url.endsWith(c.path))).toHaveLength(2);
-    expect(t.alerts).toHaveLength(1);
-  });
+  it.each(cases.map((c) => [c.name, c] as const))(
+    '%s: the alert, then 重新加载; a tap asks once more and draws the answer',
+    async (_name, c) => {
+      const wrapper = await c.open();
+      expect(retryButtons(wrapper)).toHaveLength(0);
+      const first = t.take(c.path);
+      await first.fail(2, '请求超时', 504);
+      expect(t.alerts).toEqual(['错误码：2；错误信息：请求超时网络状态码：504']);
+      const [retry] = retryButtons(wrapper);
+      expect(retry).toBeDefined();
+      await retry!.trigger('click');
+      // one tap, one request: the button is gone while it is on its way
+      expect(retryButtons(wrapper)).toHaveLength(0);
+      expect(t.pending.filter((r) => r.url.endsWith(c.path))).toHaveLength(1);
+      const again = t.take(c.path);
+      expect(again.fields).toEqual(first.fields);
+      await again.reply(c.answer);
+      expect(c.drawn(wrapper)).toEqual(c.expected);
+      expect(retryButtons(wrapper)).toHaveLength(0);
+      expect(t.sent.filter((r) => r.url.endsWith(c.path))).toHaveLength(2);
+      expect(t.alerts).toHaveLength(1);
+    },
+  );
 
   it.each(cases.map((c) => [c.name, c] as const))('%s: a refusal toasts and offers no retry', async (_name, c) => {
     const wrapper = await c.open();

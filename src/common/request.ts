@@ -108,7 +108,11 @@ export function createRequests(screen: ScreenHandle) {
     },
 
     /** holds the screen: it takes no input until the answer or failure has been handled */
-    async ajaxLoadDataByUrlSearchAnyc<A extends object>(address: Endpoint<A>, fields: RequestFields, handler: Handler<A>): Promise<Outcome> {
+    async ajaxLoadDataByUrlSearchAnyc<A extends object>(
+      address: Endpoint<A>,
+      fields: RequestFields,
+      handler: Handler<A>,
+    ): Promise<Outcome> {
       const release = screen.hold();
       try {
         return await search(address, fields, handler);

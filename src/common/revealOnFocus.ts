@@ -2,5 +2,6 @@
 // the browser by itself leaves a control barely showing at the strip's edge.
 export function revealOnFocus(event: FocusEvent): void {
   const control = event.currentTarget;
-  if (control instanceof Element && typeof control.scrollIntoView === 'function') control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  if (control instanceof Element && typeof control.scrollIntoView === 'function')
+    control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }

@@ -10,13 +10,27 @@ function element(html: string): Element {
 }
 
 describe('the rich-text rules', () => {
-  it.each(['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'])(
-    'take away <%s>',
-    (tag) => {
-      expect(RICH_TEXT_RULES.FORBID_TAGS).toContain(tag);
-      expect(RICH_TEXT_RULES.ALLOWED_TAGS).toBeUndefined();
-    },
-  );
+  it.each([
+    'style',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'link',
+    'meta',
+    'base',
+    'svg',
+    'math',
+  ])('take away <%s>', (tag) => {
+    expect(RICH_TEXT_RULES.FORBID_TAGS).toContain(tag);
+    expect(RICH_TEXT_RULES.ALLOWED_TAGS).toBeUndefined();
+  });
 
   it.each(['srcdoc', 'action', 'formaction'])('take away the %s attribute', (name) => {
     expect(RICH_TEXT_RULES.FORBID_ATTR).toContain(name);
@@ -42,9 +56,17 @@ describe('each element kept', () => {
     ['a script address in a style, spaced out', '<p style="background: url(javascript :alert(1))">a</p>', { style: null }],
     ['a data page in a style, unquoted and unspaced', '<p style="background:url(data:text/html,x)">a</p>', { style: null }],
     ['a data page in a style, spaced out', `<p style="background: url ( ' data : text/html,x')">a</p>`, { style: null }],
-    ['an element other than a link, with an address', '<div href="https://shop.example/" target="_top">a</div>', { target: '_top', rel: null }],
+    [
+      'an element other than a link, with an address',
+      '<div href="https://shop.example/" target="_top">a</div>',
+      { target: '_top', rel: null },
+    ],
     ['an element other than a picture', '<p>a</p>', { loading: null, alt: null }],
-    ['a data picture in a style', `<p style="background: url(data:image/png;base64,AA)">a</p>`, { style: 'background: url(data:image/png;base64,AA)' }],
+    [
+      'a data picture in a style',
+      `<p style="background: url(data:image/png;base64,AA)">a</p>`,
+      { style: 'background: url(data:image/png;base64,AA)' },
+    ],
   ])('%s', (_, html, expected) => {
     const node = element(html);
     cleanAttributes(node);
@@ -68,7 +90,15 @@ describe('each element kept', () => {
     ].join('');
     nameBareLinks(box);
     expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('aria-label'))).toEqual([
-      'shop.example', null, null, null, '详情', 'http://[bad', 'shop.example', 'shop.example', null,
+      'shop.example',
+      null,
+      null,
+      null,
+      '详情',
+      'http://[bad',
+      'shop.example',
+      'shop.example',
+      null,
     ]);
   });
 

@@ -7,7 +7,24 @@ const purifier = DOMPurify();
 
 /** What the cleaner takes away beyond its own defaults (scripts, event handlers, script links). */
 export const RICH_TEXT_RULES: Readonly<Config> = {
-  FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'],
+  FORBID_TAGS: [
+    'style',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'link',
+    'meta',
+    'base',
+    'svg',
+    'math',
+  ],
   FORBID_ATTR: ['srcdoc', 'action', 'formaction'],
   ADD_ATTR: ['target'],
 };
@@ -54,8 +71,7 @@ export function nameBareLinks(root: Element): void {
   }
 }
 
-const escapeText = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeText = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The rich text of a server field as safe markup; anything but a text gives the empty text. */
 export function sanitizeRichText(value: unknown): string {

@@ -4,7 +4,14 @@ import { createTestPlatform, flush, pickedFile, type TestPlatform } from '../pla
 import type { PickedFile } from '../platform';
 import { CIRCLEDIR, TOPICIMG } from './config';
 import { commonUploadFileSimple } from './endpoints';
-import { ajaxFileUploadClick, ajaxFileUploadClickCall, changeSrcCommon, checkImageCommon, usePictureUpload, type PictureUpload } from './upload';
+import {
+  ajaxFileUploadClick,
+  ajaxFileUploadClickCall,
+  changeSrcCommon,
+  checkImageCommon,
+  usePictureUpload,
+  type PictureUpload,
+} from './upload';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -59,7 +66,11 @@ describe('upload of a picked picture', () => {
     const done = ajaxFileUploadClickCall(file, TOPICIMG, handler);
     await flush();
     expect(t.uploadsSent).toEqual([
-      { url: commonUploadFileSimple, file, options: { fieldName: 'pic', query: { dirParent: 'topicImgDir' }, timeoutMs: expect.any(Number) } },
+      {
+        url: commonUploadFileSimple,
+        file,
+        options: { fieldName: 'pic', query: { dirParent: 'topicImgDir' }, timeoutMs: expect.any(Number) },
+      },
     ]);
     await t.uploads[0]!.reply(stored);
     expect(await done).toBe(true);
@@ -126,7 +137,15 @@ describe('picture slot', () => {
       setup() {
         slot = usePictureUpload();
         return () =>
-          h('button', { type: 'button', 'aria-busy': String(slot.busy.value), onClick: () => void slot.pick(TOPICIMG, (a) => handled.push(a.fileName)) }, '上传图片');
+          h(
+            'button',
+            {
+              type: 'button',
+              'aria-busy': String(slot.busy.value),
+              onClick: () => void slot.pick(TOPICIMG, (a) => handled.push(a.fileName)),
+            },
+            '上传图片',
+          );
       },
     });
     const { wrapper, runtime } = t.mountScreen(Screen, 'addTopic');

@@ -48,7 +48,12 @@ describe('a draft', () => {
 
     const again = open();
     await nextTick();
-    expect([again.title.value, again.rating.value, again.anonymous.value, again.pictures.value]).toEqual(['半句话', 2, true, ['/upload/a.jpg']]);
+    expect([again.title.value, again.rating.value, again.anonymous.value, again.pictures.value]).toEqual([
+      '半句话',
+      2,
+      true,
+      ['/upload/a.jpg'],
+    ]);
     expect(note(again)).toBe(true);
 
     const other = open('8');
@@ -105,13 +110,22 @@ describe('a draft', () => {
   it.each([
     ['not JSON', '{title'],
     ['not an object', '["标题"]'],
-    ['a number for a text, a text for a number, texts for a flag, numbers for names', '{"title":5,"rating":"2","anonymous":"true","pictures":[1]}'],
+    [
+      'a number for a text, a text for a number, texts for a flag, numbers for names',
+      '{"title":5,"rating":"2","anonymous":"true","pictures":[1]}',
+    ],
     ['an endless number', '{"rating":1e999}'],
   ])('kept as %s is left aside and the screen starts as it always does', async (_case, text) => {
     t.memory.set(draftKey('form', '7'), text);
     const screen = open();
     await nextTick();
-    expect([screen.title.value, screen.rating.value, screen.anonymous.value, screen.pictures.value, note(screen)]).toEqual(['', 0, false, [], false]);
+    expect([screen.title.value, screen.rating.value, screen.anonymous.value, screen.pictures.value, note(screen)]).toEqual([
+      '',
+      0,
+      false,
+      [],
+      false,
+    ]);
   });
 
   it('deferred: what the screen fills before restoring is its start, neither written nor called a draft', async () => {

@@ -45,9 +45,13 @@ function mountList(options: Partial<PagedListOptions<Row, NamesAnswer>> = {}) {
       // the scrolling box that every screen runs in
       return () =>
         h('div', { class: 'screen', style: 'overflow-y: auto' }, [
-          h(PagedList<Row>, { list, rowKey: (row: Row) => text(row.NAME) }, {
-            default: ({ row, index }: { row: Row; index: number }) => h('p', { class: 'row', 'data-index': index }, text(row.NAME)),
-          }),
+          h(
+            PagedList<Row>,
+            { list, rowKey: (row: Row) => text(row.NAME) },
+            {
+              default: ({ row, index }: { row: Row; index: number }) => h('p', { class: 'row', 'data-index': index }, text(row.NAME)),
+            },
+          ),
         ]);
     },
   });
@@ -176,25 +180,23 @@ describe('paged list: overlapping requests', () => {
   });
 
   // three first pages of a search field, answered in various orders: only the newest is drawn
-  it.each([
-    [[0, 1, 2]],
-    [[2, 1, 0]],
-    [[1, 2, 0]],
-    [[2, 0, 1]],
-  ])('first pages answered in the order %j show only the newest page', async (order) => {
-    let typed = '';
-    const list = mountList({ operation: 'ajaxLoadDataByUrlSearch', search: { field: 'nameSearch', text: () => typed } });
-    t.take(PATH); // the ready load
-    const requests = [];
-    for (const letters of ['a', 'ab', 'abc']) {
-      typed = letters;
-      list.api.searchChanged(); // a key release
-      requests.push(t.take(PATH));
-    }
-    expect(requests.map((r) => r.fields.nameSearch)).toEqual(['a', 'ab', 'abc']);
-    for (const index of order) await requests[index]!.reply(page(`结果${index}`));
-    expect(list.rows()).toEqual(['结果2']);
-  });
+  it.each([[[0, 1, 2]], [[2, 1, 0]], [[1, 2, 0]], [[2, 0, 1]]])(
+    'first pages answered in the order %j show only the newest page',
+    async (order) => {
+      let typed = '';
+      const list = mountList({ operation: 'ajaxLoadDataByUrlSearch', search: { field: 'nameSearch', text: () => typed } });
+      t.take(PATH); // the ready load
+      const requests = [];
+      for (const letters of ['a', 'ab', 'abc']) {
+        typed = letters;
+        list.api.searchChanged(); // a key release
+        requests.push(t.take(PATH));
+      }
+      expect(requests.map((r) => r.fields.nameSearch)).toEqual(['a', 'ab', 'abc']);
+      for (const index of order) await requests[index]!.reply(page(`结果${index}`));
+      expect(list.rows()).toEqual(['结果2']);
+    },
+  );
 
   it('with clearing on answer, an older first page neither empties nor fills the list', async () => {
     const list = mountList({ cleared: 'answer' });
@@ -530,7 +532,7 @@ describe('paged list: rows added above keep the row being read in its place', ()
 describe('paged list: a load that failed in transport offers a retry', () => {
   const retryButton = (list: ReturnType<typeof mountList>) => list.wrapper.findAll('button').filter((b) => b.text() === '重新加载');
 
-  it('a failed first page alerts first, then offers 重新加载 in the rows\' place; a tap asks once for the same page and draws it', async () => {
+  it("a failed first page alerts first, then offers 重新加载 in the rows' place; a tap asks once for the same page and draws it", async () => {
     const list = mountList();
     await t.take(PATH).fail();
     expect(t.alerts).toHaveLength(1);

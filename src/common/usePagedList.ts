@@ -6,11 +6,7 @@ import type { Endpoint } from './endpoints';
 import { isSuccess, useRequests, type Envelope, type Outcome, type RequestFields } from './request';
 
 /** The request operations that carry page requests. */
-export type PagedOperation =
-  | 'ajaxLoadDataByUrlSearchMy'
-  | 'ajaxLoadDataByUrlSearch'
-  | 'ajaxLoadDataByUrl'
-  | 'ajaxLoadDataByUrlAndType';
+export type PagedOperation = 'ajaxLoadDataByUrlSearchMy' | 'ajaxLoadDataByUrlSearch' | 'ajaxLoadDataByUrl' | 'ajaxLoadDataByUrlAndType';
 
 /**
  * The paging field pair: `PAGE`/`ROWS` (commonRows) on the nursing-care server,

@@ -59,5 +59,5 @@ export function queryValue(query: string, name: string): string {
 /** The query of an address: the text after its first "?". */
 export function addressQuery(address: string): string {
   const mark = address.indexOf('?');
-  return mark < 0 ? '' : address.slice(mark + 1).split('#')[0] ?? '';
+  return mark < 0 ? '' : (address.slice(mark + 1).split('#')[0] ?? '');
 }

@@ -37,9 +37,7 @@ describe("a host's page names", () => {
 
   it('written out raw are pages of their hosts', () => {
     expect(rawAddresses.length).toBeGreaterThanOrEqual(4);
-    const unknown = rawAddresses.filter(
-      ([, host, page]) => !isHostName(host) || !(HOST_PAGES[host] as readonly string[]).includes(page),
-    );
+    const unknown = rawAddresses.filter(([, host, page]) => !isHostName(host) || !(HOST_PAGES[host] as readonly string[]).includes(page));
     expect(unknown).toEqual([]);
   });
 });

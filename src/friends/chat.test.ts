@@ -15,7 +15,12 @@ afterEach(() => {
 const LIST = 'chatDetailList.do';
 const SAVE = 'friendChatInterface/saveInfo.do';
 const mine = (id: number, content: string) => ({ CHAT_ID: String(id), INITIATOR_ID: '1', INITIATOR_IMG: '/me.svg', CHAT_CONTENT: content });
-const theirs = (id: number, content: string) => ({ CHAT_ID: String(id), INITIATOR_ID: '2', INITIATOR_IMG: '/her.svg', CHAT_CONTENT: content });
+const theirs = (id: number, content: string) => ({
+  CHAT_ID: String(id),
+  INITIATOR_ID: '2',
+  INITIATOR_IMG: '/her.svg',
+  CHAT_CONTENT: content,
+});
 const page = (...chatDetailList: unknown[]) => ({ error_code: '1', chatDetailList });
 
 /** a layout of rows 100 pixels high, one under the other, in a scroller at the top of the screen */

@@ -73,7 +73,9 @@ describe('mailbox', () => {
     ['addCircle', 'msg_con', 'personal_window?pageName=msg_con&id=%EF%BF%BD&type=addCircle&USE_FLAG=%EF%BF%BD'],
   ])('a %s row whose ids are half an emoji still opens, with U+FFFD in their place', async (kind, name, address) => {
     const { rows } = await open();
-    await t.take(MAIL).reply({ error_code: '1', infoList: [row(kind, { OFFER_ID: '\ud83d', INITIATOR_ID: '\ude00', USE_FLAG: '\ud800' })] });
+    await t
+      .take(MAIL)
+      .reply({ error_code: '1', infoList: [row(kind, { OFFER_ID: '\ud83d', INITIATOR_ID: '\ude00', USE_FLAG: '\ud800' })] });
     await rows()[0]!.trigger('click');
     expect(t.stack.windows.at(-1)).toMatchObject({ name, address });
   });

@@ -9,5 +9,8 @@ import { managerWindow, myLoactionToUrlEx } from '../core/navigation';
 export function openArticleWindow(id: string, inHost: boolean): void {
   const name = `kl_info_${id}`;
   managerWindow(name);
-  myLoactionToUrlEx(name, inHost ? buildAddress('knowledge_window', { pageName: 'kl_info', id }) : buildAddress('knowledge/kl_info', { id }));
+  myLoactionToUrlEx(
+    name,
+    inHost ? buildAddress('knowledge_window', { pageName: 'kl_info', id }) : buildAddress('knowledge/kl_info', { id }),
+  );
 }

@@ -17,7 +17,9 @@ describe('category list', () => {
     const request = t.take(PATH);
     expect(request.fields).toEqual({ typeId: '2', PAGE: '1', ROWS: '10' });
     await request.reply(
-      accepted({ articleList: [{ ARTICLE_ID: '7', ARTICLE_TITLE: '被动关节活动', CONTENT_EX: '预防僵硬', CREATED_ON: '2015-05-20 11:40:00' }] }),
+      accepted({
+        articleList: [{ ARTICLE_ID: '7', ARTICLE_TITLE: '被动关节活动', CONTENT_EX: '预防僵硬', CREATED_ON: '2015-05-20 11:40:00' }],
+      }),
     );
     expect(wrapper.get('.article-day').text()).toBe('20');
     expect(wrapper.get('.article-month').text()).toBe('05.2015');

@@ -100,10 +100,7 @@ describe('article search fields', () => {
     expect(t.toasts).toEqual([]);
   });
 
-  it.each([
-    [[0, 1]],
-    [[1, 0]],
-  ])('answers coming back in the order %j show only the newest search', async (order) => {
+  it.each([[[0, 1]], [[1, 0]]])('answers coming back in the order %j show only the newest search', async (order) => {
     const screen = open();
     await screen.type('护');
     await screen.type('护理');

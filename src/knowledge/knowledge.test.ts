@@ -17,7 +17,11 @@ const article = (id: string, title: string, createdOn: string) => ({
 });
 const home = {
   articleList: [
-    { typeId: '3', typeName: '饮食营养', childList: [article('31', '低盐饮食', '2015-07-08 10:00:00'), article('32', '补钙', '2015-11-20')] },
+    {
+      typeId: '3',
+      typeName: '饮食营养',
+      childList: [article('31', '低盐饮食', '2015-07-08 10:00:00'), article('32', '补钙', '2015-11-20')],
+    },
     { typeId: '1', typeName: '老年护理', childList: [] },
     { typeId: '2', typeName: '康复训练' },
   ],
@@ -61,12 +65,19 @@ describe('knowledge home', () => {
     const screen = open();
     await t.take(PATH).reply(
       accepted({
-        articleList: [{ typeId: '3', typeName: '饮食营养', childList: [article('31', '甲', ''), article('31', '乙', ''), article('', '丙', ''), article('#1', '丁', '')] }],
+        articleList: [
+          {
+            typeId: '3',
+            typeName: '饮食营养',
+            childList: [article('31', '甲', ''), article('31', '乙', ''), article('', '丙', ''), article('#1', '丁', '')],
+          },
+        ],
         askList: [{ TOPIC_ID: '7', TOPIC_TITLE: '一' }, { TOPIC_ID: '7', TOPIC_TITLE: '二' }, { TOPIC_TITLE: '三' }],
       }),
     );
     const [articles, questions] = screen.wrapper.findAll('.knowledge-block');
-    const keysOf = (block: typeof articles) => block!.findAll('li').map((li) => (li.element as unknown as { __vnode: { key: unknown } }).__vnode.key);
+    const keysOf = (block: typeof articles) =>
+      block!.findAll('li').map((li) => (li.element as unknown as { __vnode: { key: unknown } }).__vnode.key);
     expect(screen.blocks().map((block) => block.rows)).toEqual([
       ['甲', '乙', '丙', '丁'].map((title) => `${title}${title}的正文`),
       ['一', '二', '三'].map((title) => `${title}查看:`),
@@ -95,9 +106,7 @@ describe('knowledge home', () => {
     await screen.wrapper.get('.article-row').trigger('click');
     expect(openedAddress(t, 'kl_info')).toBe('knowledge_window?pageName=kl_info&id=31');
     await screen.more('更多饮食营养');
-    expect(openedAddress(t, 'kl_list')).toBe(
-      `knowledge_window?pageName=kl_list&typeName=${encodeURIComponent('饮食营养')}&typeId=3`,
-    );
+    expect(openedAddress(t, 'kl_list')).toBe(`knowledge_window?pageName=kl_list&typeName=${encodeURIComponent('饮食营养')}&typeId=3`);
     await screen.more('更多专家答疑');
     await screen.wrapper.get('.knowledge-ask').trigger('click');
     expect(t.openWindowNames()).toEqual(['knowledge', 'kl_info', 'kl_list', 'login']);
@@ -125,7 +134,9 @@ describe('knowledge home', () => {
     await screen.wrapper.get('.article-row').trigger('click');
     expect(openedAddress(t, 'kl_info')).toBe('knowledge_window?pageName=kl_info&id=%EF%BF%BD');
     await screen.more('更多饮食\ud83d');
-    expect(openedAddress(t, 'kl_list')).toBe(`knowledge_window?pageName=kl_list&typeName=${encodeURIComponent('饮食\ufffd')}&typeId=%EF%BF%BD`);
+    expect(openedAddress(t, 'kl_list')).toBe(
+      `knowledge_window?pageName=kl_list&typeName=${encodeURIComponent('饮食\ufffd')}&typeId=%EF%BF%BD`,
+    );
     await screen.wrapper.get('.knowledge-ask').trigger('click');
     expect(openedAddress(t, 'consult_con')).toBe('knowledge_window?pageName=consult_con&id=7%EF%BF%BD');
   });

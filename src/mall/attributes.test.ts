@@ -5,7 +5,11 @@ describe('attribute rows', () => {
   it.each<[string, string[], string[]]>([
     ['whole numbers rise, the others keep their order', ['12', '3', 'color'], ['3', '12', 'color']],
     ['others before numbers in the answer still come after', ['size', '2', 'color', '1'], ['1', '2', 'size', 'color']],
-    ['numbers beyond the safe range compare exactly', ['99999999999999999999', '10000000000000000001'], ['10000000000000000001', '99999999999999999999']],
+    [
+      'numbers beyond the safe range compare exactly',
+      ['99999999999999999999', '10000000000000000001'],
+      ['10000000000000000001', '99999999999999999999'],
+    ],
     ['a leading zero is still a whole number', ['010', '9'], ['9', '010']],
     ['signs and points are not whole numbers', ['-1', '1.5', '2'], ['2', '-1', '1.5']],
   ])('key order: %s', (_case, keys, ordered) => {

@@ -13,8 +13,19 @@ const LIST = 'shopCartInfoInterface/shopCartList.do';
 const PLUS = 'shopCartInfoInterface/updateAdd.do';
 const PAY = 'shopCartInfoInterface/payDetail.do';
 const line = (id: string, price: string, qty: string, subtotal: string) => ({
-  SHOPCART_ID: id, PRODUCT_ID: `p${id}`, TYPE: '1', BRAND: '', PRODUCT_NAME: `项目${id}`, COMMERCIAL_NAME: '', FILE_URL: '',
-  ATTRIBUTE: '', APPOINTMENT_TIME: '', APPOINTMENT_SLOT: '', PRODUCT_PRICE: price, QTY: qty, SUBTOTAL: subtotal,
+  SHOPCART_ID: id,
+  PRODUCT_ID: `p${id}`,
+  TYPE: '1',
+  BRAND: '',
+  PRODUCT_NAME: `项目${id}`,
+  COMMERCIAL_NAME: '',
+  FILE_URL: '',
+  ATTRIBUTE: '',
+  APPOINTMENT_TIME: '',
+  APPOINTMENT_SLOT: '',
+  PRODUCT_PRICE: price,
+  QTY: qty,
+  SUBTOTAL: subtotal,
 });
 const cart = (...lines: unknown[]) => ({ error_code: '1', resultList: lines });
 const requestsTo = (path: string) => t.pending.filter((r) => r.url.endsWith(path)).length;

@@ -11,8 +11,20 @@ beforeEach(() => {
 
 const LIST = 'shopCartInfoInterface/shopCartList.do';
 const line = (id: string, type: string, price: string, qty: string, subtotal: string, more: Record<string, unknown> = {}) => ({
-  SHOPCART_ID: id, PRODUCT_ID: `p${id}`, TYPE: type, BRAND: '', PRODUCT_NAME: `项目${id}`, COMMERCIAL_NAME: '', FILE_URL: '',
-  ATTRIBUTE: '', APPOINTMENT_TIME: '', APPOINTMENT_SLOT: '', PRODUCT_PRICE: price, QTY: qty, SUBTOTAL: subtotal, ...more,
+  SHOPCART_ID: id,
+  PRODUCT_ID: `p${id}`,
+  TYPE: type,
+  BRAND: '',
+  PRODUCT_NAME: `项目${id}`,
+  COMMERCIAL_NAME: '',
+  FILE_URL: '',
+  ATTRIBUTE: '',
+  APPOINTMENT_TIME: '',
+  APPOINTMENT_SLOT: '',
+  PRODUCT_PRICE: price,
+  QTY: qty,
+  SUBTOTAL: subtotal,
+  ...more,
 });
 const milk = line('1', '1', '128.00', '2', '256.00', { BRAND: '康源', PRODUCT_NAME: '奶粉', ATTRIBUTE: '{"2":"800g"}' });
 const care = line('2', '2', '0.10', '2', '0.20', { PRODUCT_NAME: '居家护理', APPOINTMENT_TIME: '2025-03-09', APPOINTMENT_SLOT: '3' });

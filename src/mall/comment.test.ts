@@ -14,7 +14,12 @@ const types = (...counts: unknown[]) => ({
   resultList: counts.map((n, i) => ({ typeId: String(i + 1), typeName: ['好评', '中评', '差评'][i], COMMENTT_NUM: n })),
 });
 const comment = (id: string, name: string, rating: string) => ({
-  COMMENT_ID: id, USER_IMG: '', USER_NAME: name, PARAM_NAME: rating, CONTENT: `${name}的评价`, CREATED_ON: '2025-03-08 10:00:00',
+  COMMENT_ID: id,
+  USER_IMG: '',
+  USER_NAME: name,
+  PARAM_NAME: rating,
+  CONTENT: `${name}的评价`,
+  CREATED_ON: '2025-03-08 10:00:00',
 });
 
 function open(query = 'pid=12&type=1&isNursing=') {

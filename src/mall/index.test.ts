@@ -36,7 +36,11 @@ function open() {
     wrapper,
     runtime,
     /** the picture address of the slide on show, or null when none is */
-    shown: () => slides().find((s) => s.classes('is-shown'))?.get('img').attributes('src') ?? null,
+    shown: () =>
+      slides()
+        .find((s) => s.classes('is-shown'))
+        ?.get('img')
+        .attributes('src') ?? null,
     slideCount: () => slides().length,
     markedDot: () => wrapper.findAll('.banner-carousel-dot').findIndex((d) => d.classes('is-marked')) + 1,
   };
@@ -104,7 +108,7 @@ describe('mall home', () => {
 describe('mall home: waiting and a failed load', () => {
   const retryButton = (wrapper: ReturnType<typeof open>['wrapper']) => wrapper.findAll('button').filter((b) => b.text() === '重新加载');
 
-  it('holds the sections\' shapes while the page is on its way, says 加载中, and draws the sections in their place', async () => {
+  it("holds the sections' shapes while the page is on its way, says 加载中, and draws the sections in their place", async () => {
     const { wrapper } = open();
     await vi.advanceTimersByTimeAsync(0);
     expect(wrapper.find('[role="status"]').text()).toBe('加载中');
@@ -135,7 +139,7 @@ describe('mall home: waiting and a failed load', () => {
 });
 
 describe('by itself in its window', () => {
-  it('asks for nothing and opens itself as the window\'s one frame', () => {
+  it("asks for nothing and opens itself as the window's one frame", () => {
     const { wrapper } = t.mountScreen(MallIndex, 'mall/index', '');
     expect(t.sent).toHaveLength(0);
     expect(wrapper.find('.mall-index').exists()).toBe(false);

@@ -56,7 +56,10 @@ describe('nursing home', () => {
     expect(lastAddress()).toBe('nursing_window?pageName=service&id=33&type=3');
   });
 
-  it.each([['absent', undefined], ['empty', {}]])('with recommedInfo %s the block keeps its title and does nothing', async (_case, recommedInfo) => {
+  it.each([
+    ['absent', undefined],
+    ['empty', {}],
+  ])('with recommedInfo %s the block keeps its title and does nothing', async (_case, recommedInfo) => {
     const { wrapper } = await openWith({ recommedInfo });
     await wrapper.get('.index-nursing-recommended').trigger('click');
     expect(t.stack.windows.map((w) => w.name)).toEqual(['index_nursing']);

@@ -31,7 +31,11 @@ function open() {
   return {
     wrapper,
     runtime,
-    time: () => wrapper.findAll('.index-shop-time').map((f) => f.text()).join(':'),
+    time: () =>
+      wrapper
+        .findAll('.index-shop-time')
+        .map((f) => f.text())
+        .join(':'),
     specialsShown: () => wrapper.get('.index-shop-specials').isVisible(),
   };
 }
@@ -95,7 +99,7 @@ describe('shop front', () => {
 });
 
 describe('countdown', () => {
-  it('does not run in the window that only holds the shop front\'s frame', () => {
+  it("does not run in the window that only holds the shop front's frame", () => {
     t.mountScreen(IndexShop, 'shop/index_shop', '');
     expect(vi.getTimerCount()).toBe(0);
     expect(t.sent).toHaveLength(0);

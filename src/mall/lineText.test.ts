@@ -16,8 +16,14 @@ describe('the booked slot of a service line', () => {
     ['hasOwnProperty', ''],
   ])('APPOINTMENT_SLOT %j reads %j', (slot, word) => {
     expect(slotWord(slot)).toBe(word);
-    expect(orderLineText({ TYPE: '2', COMMERCIAL_NAME: '康护中心', PRODUCT_NAME: '居家护理', APPOINTMENT_TIME: '2025-03-09', APPOINTMENT_SLOT: slot })).toBe(
-      `康护中心 居家护理 2025-03-09 ${word}`,
-    );
+    expect(
+      orderLineText({
+        TYPE: '2',
+        COMMERCIAL_NAME: '康护中心',
+        PRODUCT_NAME: '居家护理',
+        APPOINTMENT_TIME: '2025-03-09',
+        APPOINTMENT_SLOT: slot,
+      }),
+    ).toBe(`康护中心 居家护理 2025-03-09 ${word}`);
   });
 });

@@ -13,20 +13,54 @@ const PAY = 'shopCartInfoInterface/payDetail.do';
 const ADD = 'orderInterface/orderAdd.do';
 const ADDRESSES = 'AddressInfoInterface/addressList.do';
 
-const line = (id: string, type: string, merchant: string, price: string, qty: string, subtotal: string, more: Record<string, unknown> = {}) => ({
-  SHOPCART_ID: id, PRODUCT_ID: `p${id}`, TYPE: type, BRAND: '', PRODUCT_NAME: `项目${id}`, COMMERCIAL_NAME: merchant, FILE_URL: '',
-  ATTRIBUTE: '', APPOINTMENT_TIME: '', APPOINTMENT_SLOT: '', PRODUCT_PRICE: price, QTY: qty, SUBTOTAL: subtotal, ...more,
+const line = (
+  id: string,
+  type: string,
+  merchant: string,
+  price: string,
+  qty: string,
+  subtotal: string,
+  more: Record<string, unknown> = {},
+) => ({
+  SHOPCART_ID: id,
+  PRODUCT_ID: `p${id}`,
+  TYPE: type,
+  BRAND: '',
+  PRODUCT_NAME: `项目${id}`,
+  COMMERCIAL_NAME: merchant,
+  FILE_URL: '',
+  ATTRIBUTE: '',
+  APPOINTMENT_TIME: '',
+  APPOINTMENT_SLOT: '',
+  PRODUCT_PRICE: price,
+  QTY: qty,
+  SUBTOTAL: subtotal,
+  ...more,
 });
 const tea = line('1', '1', '康源', '0.1', '1', '0.1', { ATTRIBUTE: '{"口味":"原味"}' });
 const salt = line('2', '1', '安心', '0.2', '1', '0.2');
 const care = line('3', '2', '', '120.00', '1', '120.00', { APPOINTMENT_TIME: '2099-05-01', APPOINTMENT_SLOT: '3' });
 const priced = (lines: unknown[], more: Record<string, unknown> = {}) => ({
   error_code: '1',
-  resultInfo: { detailList: lines, ORDER_COUNT: String(new Set(lines.map((l) => (l as { COMMERCIAL_NAME: string }).COMMERCIAL_NAME)).size), ...more },
+  resultInfo: {
+    detailList: lines,
+    ORDER_COUNT: String(new Set(lines.map((l) => (l as { COMMERCIAL_NAME: string }).COMMERCIAL_NAME)).size),
+    ...more,
+  },
 });
 const home = {
-  ADDRESS_ID: '31', CONSIGNEE: '赵六', TELEPHONE: '', MOBILE: '13800000006', PROVINCE_ID: '1', CITY_ID: '2', DISTRICT_ID: '3',
-  PROVINCE_NAME: '浙江省', CITY_NAME: '杭州市', DISTRICT_NAME: '西湖区', ADDRESS: '文一路8号', ZIP_CODE: '',
+  ADDRESS_ID: '31',
+  CONSIGNEE: '赵六',
+  TELEPHONE: '',
+  MOBILE: '13800000006',
+  PROVINCE_ID: '1',
+  CITY_ID: '2',
+  DISTRICT_ID: '3',
+  PROVINCE_NAME: '浙江省',
+  CITY_NAME: '杭州市',
+  DISTRICT_NAME: '西湖区',
+  ADDRESS: '文一路8号',
+  ZIP_CODE: '',
 };
 const book = (...rows: unknown[]) => ({ error_code: '1', resultList: rows });
 
@@ -49,7 +83,11 @@ describe('the mall checkout', () => {
   it('shows the lines by merchant as the orders will be, and sums them exactly: 0.1 + 0.2 shows ¥0.30', async () => {
     const { wrapper, amount } = await open([tea, salt, care]);
     const groups = wrapper.findAll('.mall-pay-group');
-    expect(groups.map((g) => [g.find('h2').text(), g.findAll('.mall-pay-line').length])).toEqual([['康源', 1], ['安心', 1], ['Ambrelo', 1]]);
+    expect(groups.map((g) => [g.find('h2').text(), g.findAll('.mall-pay-line').length])).toEqual([
+      ['康源', 1],
+      ['安心', 1],
+      ['Ambrelo', 1],
+    ]);
     expect(groups[0]!.get('.mall-pay-line-detail').text()).toBe('原味');
     expect(groups[0]!.get('.mall-pay-line-price').text()).toBe('¥0.10 x1小计：¥0.10');
     expect(groups[2]!.get('.mall-pay-line-detail').text()).toBe('2099-05-01 晚');
@@ -75,7 +113,9 @@ describe('the mall checkout', () => {
     await t.take(ADDRESSES).reply(book(home));
     const withCoupon = t.take(PAY);
     expect(withCoupon.fields).toEqual({ userId: '1001', COUPON_ID: '7' });
-    await withCoupon.reply(priced([line('1', '1', '康源', '128.00', '1', '128.00')], { COUPON_NAME: '满100减10', DISCOUNT_PRICE: '10.00' }));
+    await withCoupon.reply(
+      priced([line('1', '1', '康源', '128.00', '1', '128.00')], { COUPON_NAME: '满100减10', DISCOUNT_PRICE: '10.00' }),
+    );
     expect(wrapper.get('.mall-pay-coupon').text()).toContain('满100减10');
     expect([amount('goods'), amount('discount'), amount('total')]).toEqual(['¥128.00', '-¥10.00', '¥118.00']);
 
@@ -119,7 +159,13 @@ describe('the mall checkout', () => {
     await submit();
     await submit();
     const add = t.take(ADD);
-    expect(add.fields).toEqual({ userId: '1001', ADDRESS_ID: '31', SERVICE_ADDRESS: '古墩路99号', PHONE: '13900000009', REMARKS: '上午送达' });
+    expect(add.fields).toEqual({
+      userId: '1001',
+      ADDRESS_ID: '31',
+      SERVICE_ADDRESS: '古墩路99号',
+      PHONE: '13900000009',
+      REMARKS: '上午送达',
+    });
     expect(t.pending).toEqual([]);
     await add.reply({ error_code: '0', error_message: '库存不足' });
     expect(t.toasts.at(-1)).toBe('库存不足');
@@ -145,7 +191,7 @@ describe('the mall checkout', () => {
     expect(t.stack.windows.at(-1)!.address).toBe('personal_window?pageName=select_address&book=mall');
   });
 
-  it('the picker\'s choice is taken when it is in the book', async () => {
+  it("the picker's choice is taken when it is in the book", async () => {
     const other = { ...home, ADDRESS_ID: '32', CONSIGNEE: '钱七' };
     t.memory.set('selectMallAddressId', '32');
     const { wrapper } = await open([tea], [home, other]);

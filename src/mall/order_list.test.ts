@@ -11,18 +11,36 @@ beforeEach(() => {
 
 const LIST = 'orderInterface/orderList.do';
 const line = (id: string, fields: Record<string, unknown> = {}) => ({
-  ORDERDETAIL_ID: id, FILE_URL: '', TYPE: '1', COMMERCIAL_NAME: '康源旗舰店', PRODUCT_NAME: `商品${id}`, ATTRIBUTE: '',
-  PRODUCT_PRICE: '10.00', QTY: '2', SUBTOTAL: '20.00', ...fields,
+  ORDERDETAIL_ID: id,
+  FILE_URL: '',
+  TYPE: '1',
+  COMMERCIAL_NAME: '康源旗舰店',
+  PRODUCT_NAME: `商品${id}`,
+  ATTRIBUTE: '',
+  PRODUCT_PRICE: '10.00',
+  QTY: '2',
+  SUBTOTAL: '20.00',
+  ...fields,
 });
 const order = (id: string, parent: string, lines: unknown[] = [line(`${id}1`)]) => ({
-  ORDERMAIN_ID: id, ORDER_NO: `MO${id}`, PARENT_ORDER_NO: parent, PARENT_TOTAL_PRICE: '60.00',
-  CREATED_ON: '2025-03-08 10:20:30', TOTAL_PRICE: '20.00', FLAG_NAME: '未付款', detailList: lines,
+  ORDERMAIN_ID: id,
+  ORDER_NO: `MO${id}`,
+  PARENT_ORDER_NO: parent,
+  PARENT_TOTAL_PRICE: '60.00',
+  CREATED_ON: '2025-03-08 10:20:30',
+  TOTAL_PRICE: '20.00',
+  FLAG_NAME: '未付款',
+  detailList: lines,
 });
 const page = (...orders: unknown[]) => ({ error_code: '1', resultList: orders });
 
 function open() {
   const { wrapper, runtime } = t.mountScreen(OrderList, 'personal/mall_order_list', 'order');
-  const visibleRows = () => wrapper.findAll('.paged-list').find((l) => l.isVisible())!.findAll('.paged-list-row');
+  const visibleRows = () =>
+    wrapper
+      .findAll('.paged-list')
+      .find((l) => l.isVisible())!
+      .findAll('.paged-list-row');
   const tab = (name: string) => wrapper.findAll('.mall-order-tab').find((b) => b.text() === name)!;
   return { wrapper, runtime, visibleRows, tab };
 }
@@ -41,13 +59,17 @@ describe('the mall order list', () => {
     expect(t.take(LIST).fields).toEqual({ userId: '1001', PAGE: '1', ROWS: '10' });
   });
 
-  it('shows a parent line once above the orders of one parent, and an order\'s own number without one', async () => {
+  it("shows a parent line once above the orders of one parent, and an order's own number without one", async () => {
     const { runtime, visibleRows } = open();
     runtime.fire('viewappear');
     await t.take(LIST).reply(page(order('1', 'MP9'), order('2', 'MP9'), order('3', 'MP9'), order('4', ''), order('5', 'MP9')));
     const parents = visibleRows().map((r) => r.find('.mall-order-parent'));
     expect(parents.map((p) => (p.exists() ? p.text() : ''))).toEqual([
-      '主订单号：MP9总金额：60.00元', '', '', '主订单号：MO4总金额：60.00元', '主订单号：MP9总金额：60.00元',
+      '主订单号：MP9总金额：60.00元',
+      '',
+      '',
+      '主订单号：MO4总金额：60.00元',
+      '主订单号：MP9总金额：60.00元',
     ]);
     expect(visibleRows()[0]!.get('.mall-order-head').text()).toBe('订单号：MO1 2025-03-08');
     expect(visibleRows()[0]!.get('.mall-order-foot').text()).toBe('订单金额：￥20.00未付款');
@@ -71,12 +93,24 @@ describe('the mall order list', () => {
     const { runtime, visibleRows } = open();
     runtime.fire('viewappear');
     await t.take(LIST).reply(page(order('1', '', [line('A'), line('B'), line('C')])));
-    expect(visibleRows()[0]!.findAll('.mall-order-line-name').map((n) => n.text())).toEqual(['康源旗舰店 商品A', '康源旗舰店 商品B', '康源旗舰店 商品C'].reverse());
+    expect(
+      visibleRows()[0]!
+        .findAll('.mall-order-line-name')
+        .map((n) => n.text()),
+    ).toEqual(['康源旗舰店 商品A', '康源旗舰店 商品B', '康源旗舰店 商品C'].reverse());
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a service without merchant', { TYPE: '2', COMMERCIAL_NAME: '', APPOINTMENT_TIME: '2025-03-09 00:00:00', APPOINTMENT_SLOT: '1' }, 'Ambrelo 商品X 2025-03-09 早'],
-    ['a service with its merchant', { TYPE: '3', COMMERCIAL_NAME: '康护中心', APPOINTMENT_TIME: '2025-03-09', APPOINTMENT_SLOT: '2' }, '康护中心 商品X 2025-03-09 中'],
+    [
+      'a service without merchant',
+      { TYPE: '2', COMMERCIAL_NAME: '', APPOINTMENT_TIME: '2025-03-09 00:00:00', APPOINTMENT_SLOT: '1' },
+      'Ambrelo 商品X 2025-03-09 早',
+    ],
+    [
+      'a service with its merchant',
+      { TYPE: '3', COMMERCIAL_NAME: '康护中心', APPOINTMENT_TIME: '2025-03-09', APPOINTMENT_SLOT: '2' },
+      '康护中心 商品X 2025-03-09 中',
+    ],
     ['goods without merchant', { COMMERCIAL_NAME: '' }, ' 商品X '],
     ['goods with empty attributes', {}, '康源旗舰店 商品X '],
     ['goods with attributes', { ATTRIBUTE: '{"2":"大","1":"红"}' }, '康源旗舰店 商品X 红 大 '],

@@ -17,7 +17,13 @@ const flags = [
   { typeId: '13', typeName: '差评' },
 ];
 const goods = {
-  TYPE: '1', BRAND: '康源', PRODUCT_NAME: '高钙奶粉', PRODUCT_PRICE: '128.00', FILE_URL: '', CREATED_ON: '2025-03-01 09:30:00', ATTRIBUTE: '',
+  TYPE: '1',
+  BRAND: '康源',
+  PRODUCT_NAME: '高钙奶粉',
+  PRODUCT_PRICE: '128.00',
+  FILE_URL: '',
+  CREATED_ON: '2025-03-01 09:30:00',
+  ATTRIBUTE: '',
 };
 
 function open(type = '1') {
@@ -41,8 +47,16 @@ describe('the comment form', () => {
     ['attribute keys out of order', { ATTRIBUTE: '{"color":"蓝","12":"XL","3":"棉"}' }, '康源 高钙奶粉 棉 XL 蓝 '],
     ['attributes that are not JSON', { ATTRIBUTE: '{红' }, '康源 高钙奶粉 '],
     ['no brand', { BRAND: null }, ' 高钙奶粉 '],
-    ['a service booked for the evening', { TYPE: '2', BRAND: '', PRODUCT_NAME: '居家护理', APPOINTMENT_TIME: '2025-03-09 00:00:00', APPOINTMENT_SLOT: '3' }, ' 居家护理 2025-03-09 晚'],
-    ['a service with an unknown slot', { TYPE: '3', BRAND: '', PRODUCT_NAME: '套餐', APPOINTMENT_TIME: '2025-03-09', APPOINTMENT_SLOT: '9' }, ' 套餐 2025-03-09 '],
+    [
+      'a service booked for the evening',
+      { TYPE: '2', BRAND: '', PRODUCT_NAME: '居家护理', APPOINTMENT_TIME: '2025-03-09 00:00:00', APPOINTMENT_SLOT: '3' },
+      ' 居家护理 2025-03-09 晚',
+    ],
+    [
+      'a service with an unknown slot',
+      { TYPE: '3', BRAND: '', PRODUCT_NAME: '套餐', APPOINTMENT_TIME: '2025-03-09', APPOINTMENT_SLOT: '9' },
+      ' 套餐 2025-03-09 ',
+    ],
   ])('the name line of %s', async (_case, info, nameLine) => {
     const { wrapper } = await openWith({ ...goods, ...info });
     expect(wrapper.get('.publish-cmt-name').element.textContent).toBe(nameLine);
@@ -80,7 +94,14 @@ describe('the comment form', () => {
       imgList: '',
       detailId: '88',
       userId: '1001',
-      strContent: { COMMENTT_CATEGORY: '12', CONTENT: '  还不错 ', SEND_SERVICE_COMMENT: '1', SEND_SPEED_COMMENT: '1', PRICE_COMMENT: '4', IS_REAL: '1' },
+      strContent: {
+        COMMENTT_CATEGORY: '12',
+        CONTENT: '  还不错 ',
+        SEND_SERVICE_COMMENT: '1',
+        SEND_SPEED_COMMENT: '1',
+        PRICE_COMMENT: '4',
+        IS_REAL: '1',
+      },
     });
     await submit.reply({ error_code: '1' });
     expect(t.toasts).toEqual(['评价成功']);

@@ -11,7 +11,13 @@ beforeEach(() => {
 });
 
 const LIST = 'couponInterface/myCouponPageList.do';
-const coupon = (id: string, name: string) => ({ REMIND_ID: id, REMIND_NAME: name, DESCRIPTION: '满100元可用', EXPIRY_DATE: '2025-12-31', REMIND_PRICE: '10.00' });
+const coupon = (id: string, name: string) => ({
+  REMIND_ID: id,
+  REMIND_NAME: name,
+  DESCRIPTION: '满100元可用',
+  EXPIRY_DATE: '2025-12-31',
+  REMIND_PRICE: '10.00',
+});
 const page = (...coupons: unknown[]) => ({ error_code: '1', resultList: coupons });
 
 describe('coupons', () => {

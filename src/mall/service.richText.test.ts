@@ -26,7 +26,14 @@ describe('the service detail', () => {
     const { wrapper } = mountInFrame(t, Service, 'nursing/service?id=21&type=2', 'service');
     await t.take('productDetail.do').reply({
       error_code: '1',
-      resultInfo: { PRODUCT_NAME: '居家基础护理', PRODUCT_PRICE: '120.00', CURRENT_DATE: '2025-03-08', SERVICE_PROCESS: process, imageList: [], commentInfo: [] },
+      resultInfo: {
+        PRODUCT_NAME: '居家基础护理',
+        PRODUCT_PRICE: '120.00',
+        CURRENT_DATE: '2025-03-08',
+        SERVICE_PROCESS: process,
+        imageList: [],
+        commentInfo: [],
+      },
     });
     expect(sanitizeRichText).toHaveBeenCalledWith(process);
     const box = wrapper.get('.service-process');

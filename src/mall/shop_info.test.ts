@@ -51,7 +51,10 @@ function open(memberId: string | null = '1') {
     rows,
     titles: () => rows().map((r) => r.attributes('aria-label')),
     choose: (row: number, label: string) =>
-      rows()[row]!.findAll('button').find((b) => b.text() === label)!.trigger('click'),
+      rows()
+        [row]!.findAll('button')
+        .find((b) => b.text() === label)!
+        .trigger('click'),
     add: () => wrapper.get('.shop-info-add').trigger('click'),
     buy: () => wrapper.get('.shop-info-buy').trigger('click'),
   };
@@ -154,7 +157,11 @@ describe('putting the product into the cart', () => {
     await add();
     await t.take(CART_ADD).reply({ error_code: '0', error_message: '库存不足' });
     expect(t.toasts).toEqual(['库存不足']);
-    expect(rows()[0]!.findAll('[aria-pressed="true"]').map((b) => b.text())).toEqual(['蓝']);
+    expect(
+      rows()[0]!
+        .findAll('[aria-pressed="true"]')
+        .map((b) => b.text()),
+    ).toEqual(['蓝']);
     expect(t.openWindowNames()).not.toContain('cart');
   });
 

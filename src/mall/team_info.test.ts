@@ -58,7 +58,11 @@ describe('caregiver detail', () => {
     expect(wrapper.find('button.team-info-comments-row').exists()).toBe(false);
   });
 
-  it.each([['absent', undefined], ['empty', {}], ['a text', 'x']])('a resultInfo %s fills nothing and leaves the count empty', async (_case, resultInfo) => {
+  it.each([
+    ['absent', undefined],
+    ['empty', {}],
+    ['a text', 'x'],
+  ])('a resultInfo %s fills nothing and leaves the count empty', async (_case, resultInfo) => {
     const wrapper = await openWith({ resultInfo });
     expect(wrapper.get('.team-info-comments-row').text()).toBe('顾客评价()');
     expect(wrapper.get('.team-info-native').text()).toBe('籍贯：');

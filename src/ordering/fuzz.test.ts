@@ -20,7 +20,12 @@ it('the ordering screens survive any answer', { timeout: FUZZ_TIMEOUT }, async (
       { name: 'select_address', component: SelectAddress, address: 'personal/select_address' },
       { name: 'ads_add', component: AdsAdd, address: 'personal/ads_add?id=8' },
       { name: 'ads_add new', component: AdsAdd, address: 'personal/ads_add?id=', window: 'ads_add' },
-      { name: 'select_address of the mall book', component: SelectAddress, address: 'personal/select_address?book=mall', window: 'select_address' },
+      {
+        name: 'select_address of the mall book',
+        component: SelectAddress,
+        address: 'personal/select_address?book=mall',
+        window: 'select_address',
+      },
       { name: 'ads_add of the mall book', component: AdsAdd, address: 'personal/ads_add?id=31&book=mall', window: 'ads_add' },
       { name: 'order_detail', component: OrderDetail, address: 'personal/order_detail?orderId=5' },
       { name: 'pay', component: Pay, address: 'shop/pay?type=' },

@@ -65,7 +65,11 @@ describe('cart loading', () => {
     const quantity = wrapper.get<HTMLInputElement>('.cart-qty');
     expect(quantity.element.readOnly).toBe(true);
     expect(wrapper.get(`label[for="${quantity.element.id}"]`).text()).toBe('数量:');
-    expect(lines()[0]!.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['减少', '增加', '删除']);
+    expect(
+      lines()[0]!
+        .findAll('button')
+        .map((b) => b.attributes('aria-label')),
+    ).toEqual(['减少', '增加', '删除']);
   });
 
   it.each<[string, string[], string]>([

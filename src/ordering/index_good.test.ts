@@ -32,7 +32,10 @@ async function openWith(accountType: string, answer: Record<string, unknown>) {
 }
 
 const shownRows = (wrapper: ReturnType<typeof open>) =>
-  wrapper.findAll('.goods-list').filter((list) => list.isVisible()).flatMap((list) => list.findAll('.goods-row'));
+  wrapper
+    .findAll('.goods-list')
+    .filter((list) => list.isVisible())
+    .flatMap((list) => list.findAll('.goods-row'));
 
 describe('goods list', () => {
   it.each([
@@ -50,7 +53,12 @@ describe('goods list', () => {
     expect(row.get('button').text()).toBe('加入购物车');
     expect(row.get('.goods-row-price').text()).toBe(`商品单价${price}`);
     // only the list of the stored type is shown
-    expect(wrapper.findAll('.goods-list').filter((list) => list.isVisible()).map((list) => list.attributes('data-account'))).toEqual([type]);
+    expect(
+      wrapper
+        .findAll('.goods-list')
+        .filter((list) => list.isVisible())
+        .map((list) => list.attributes('data-account')),
+    ).toEqual([type]);
   });
 
   it('draws the rows in answer order with the values as sent', async () => {
@@ -181,7 +189,11 @@ describe('a long goods list draws only the goods near the screen', () => {
     const row = shownRows(wrapper).find((r) => r.get('.goods-row-name').text() === '商品 34')!;
     await row.get('button').trigger('click');
     expect(t.take('saveShopCart?').fields.goodIds).toBe('g34');
-    expect(shownRows(wrapper).filter((r) => r.get('button').attributes('aria-busy') === 'true').map((r) => r.get('.goods-row-name').text())).toEqual(['商品 34']);
+    expect(
+      shownRows(wrapper)
+        .filter((r) => r.get('button').attributes('aria-busy') === 'true')
+        .map((r) => r.get('.goods-row-name').text()),
+    ).toEqual(['商品 34']);
   });
 
   it('lets go of the goods far behind the reader and draws them again on the way back', async () => {

@@ -122,12 +122,33 @@ describe('checkout data', () => {
 
   it.each<[string, Array<[string, string]>, string]>([
     ['0.1 × 3 without binary artefacts', [['0.1', '3']], '0.3'],
-    ['19.9 + 0.1 in shortest form', [['19.9', '1'], ['0.1', '1']], '20'],
-    ['0.1 + 0.2 without binary artefacts', [['0.1', '1'], ['0.2', '1']], '0.3'],
+    [
+      '19.9 + 0.1 in shortest form',
+      [
+        ['19.9', '1'],
+        ['0.1', '1'],
+      ],
+      '20',
+    ],
+    [
+      '0.1 + 0.2 without binary artefacts',
+      [
+        ['0.1', '1'],
+        ['0.2', '1'],
+      ],
+      '0.3',
+    ],
     ['1.1 × 1.1 with every digit kept', [['1.1', '1.1']], '1.21'],
     ['trailing zeros dropped', [['2.50', '2']], '5'],
     ['a half kept', [['1.5', '3']], '4.5'],
-    ['a point that is not a number counts as 0', [['abc', '2'], ['3', '1']], '3'],
+    [
+      'a point that is not a number counts as 0',
+      [
+        ['abc', '2'],
+        ['3', '1'],
+      ],
+      '3',
+    ],
     ['points of 0', [['0', '4']], '0'],
   ])('sums point × quantity exactly (%s)', async (_case, pointsAndQuantities, shown) => {
     const lines = pointsAndQuantities.map(([point, qty], i) => line(String(i), `商品${i}`, point, '1.00', qty, '1.00'));
@@ -225,9 +246,7 @@ describe('delivery type', () => {
     await chooseSendType(EXPRESS);
     await addressBlock().trigger('click');
     expect(t.openWindowNames()).toEqual(['pay', 'select_address']);
-    expect(t.stack.windows.find((w) => w.name === 'select_address')!.address).toBe(
-      'personal_window?pageName=select_address',
-    );
+    expect(t.stack.windows.find((w) => w.name === 'select_address')!.address).toBe('personal_window?pageName=select_address');
   });
 
   it('labels the pickup name and the remarks field', async () => {

@@ -133,7 +133,7 @@ describe('searching goods', () => {
     expect(names()).toEqual(['东北大米', '龙井茶']);
   });
 
-  it('a second search replaces the first one\'s results', async () => {
+  it("a second search replaces the first one's results", async () => {
     const { field, type, search, names } = open();
     await field().trigger('focus');
     await type('米');
@@ -143,7 +143,7 @@ describe('searching goods', () => {
     expect(names()).toEqual(['龙井茶']);
   });
 
-  it('two searches whose answers cross show only the later search\'s goods', async () => {
+  it("two searches whose answers cross show only the later search's goods", async () => {
     const { field, type, searchButton, names } = open();
     await field().trigger('focus');
     await type('维');

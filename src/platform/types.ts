@@ -83,9 +83,7 @@ export interface KeyValueStore {
 
 export type FormFields = Record<string, string>;
 
-export type HttpResult =
-  | { ok: true; body: Record<string, unknown> }
-  | { ok: false; code: number; message: string; status: number };
+export type HttpResult = { ok: true; body: Record<string, unknown> } | { ok: false; code: number; message: string; status: number };
 
 export interface HttpClient {
   /** POSTs form fields and expects a JSON object; never throws */

@@ -14,7 +14,11 @@ import NursingWindow from './nursing_window.vue';
 import SocialWindow from './social_window.vue';
 
 /** a value that would open the login page if an address were read loosely */
-const hijack = fc.oneof(naughtyText, naughtyText.map((s) => `${s}&pageName=login`), fc.constant('x&pageName=login&id=1'));
+const hijack = fc.oneof(
+  naughtyText,
+  naughtyText.map((s) => `${s}&pageName=login`),
+  fc.constant('x&pageName=login&id=1'),
+);
 
 describe('addresses carry naughty strings exactly', () => {
   it('GetQueryString and getParamStr give back every value, and a pageName inside a value is no pageName', () => {
@@ -45,29 +49,32 @@ describe('addresses carry naughty strings exactly', () => {
     ['social_window', SocialWindow, 'circle_add', 'social/circle_add', ['SOCIETY_ID', 'SOCIETY_NAME'], null],
   ];
 
-  it.each(hosts)('%s page %s hands every parameter to its frame as it came, its title as plain text', async (host, component, page, screen, params, titleParam) => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(hijack, { minLength: params.length, maxLength: params.length }), async (values) => {
-        const t = createTestPlatform();
-        const given = Object.fromEntries(params.map((name, i) => [name, values[i]!]));
-        const { wrapper, runtime } = t.mountScreen(component, buildAddress(host, { pageName: page, ...given }), host);
-        try {
-          await flush();
-          const frame = t.stack.windows.find((w) => w.name === host)!.frames[0]!;
-          expect(frame.name).toBe(page);
-          expect(frame.options.address.startsWith(`${screen}?`)).toBe(true);
-          const query = addressQuery(frame.options.address);
-          for (const name of params) expect(queryValue(query, name)).toBe(given[name]);
-          expect(queryValue(query, 'pageName')).toBe('');
-          const title = wrapper.get('.header-title');
-          expect(title.element.children).toHaveLength(0);
-          if (titleParam) expect(title.element.textContent).toBe(given[titleParam]);
-        } finally {
-          wrapper.unmount();
-          runtime.dispose();
-        }
-      }),
-      { numRuns: 25 },
-    );
-  });
+  it.each(hosts)(
+    '%s page %s hands every parameter to its frame as it came, its title as plain text',
+    async (host, component, page, screen, params, titleParam) => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(hijack, { minLength: params.length, maxLength: params.length }), async (values) => {
+          const t = createTestPlatform();
+          const given = Object.fromEntries(params.map((name, i) => [name, values[i]!]));
+          const { wrapper, runtime } = t.mountScreen(component, buildAddress(host, { pageName: page, ...given }), host);
+          try {
+            await flush();
+            const frame = t.stack.windows.find((w) => w.name === host)!.frames[0]!;
+            expect(frame.name).toBe(page);
+            expect(frame.options.address.startsWith(`${screen}?`)).toBe(true);
+            const query = addressQuery(frame.options.address);
+            for (const name of params) expect(queryValue(query, name)).toBe(given[name]);
+            expect(queryValue(query, 'pageName')).toBe('');
+            const title = wrapper.get('.header-title');
+            expect(title.element.children).toHaveLength(0);
+            if (titleParam) expect(title.element.textContent).toBe(given[titleParam]);
+          } finally {
+            wrapper.unmount();
+            runtime.dispose();
+          }
+        }),
+        { numRuns: 25 },
+      );
+    },
+  );
 });

@@ -29,15 +29,39 @@ describe('window hosts', () => {
     [PersonalWindow, 'personal_window?pageName=ads_add&id=8', '修改地址', 'ads_add', 'personal/ads_add?id=8'],
     [PersonalWindow, 'personal_window?pageName=order', '我的订单', 'order', 'index_order'],
     [PersonalWindow, 'personal_window?pageName=circle_list&actType=MYROLE', '社圈列表', 'circle_list', 'social/circle_list?actType=MYROLE'],
-    [ShopWindow, 'shop_window?pageName=shop_list&typeId=3&typeName=%E4%BF%9D%E5%81%A5%E5%93%81', '保健品', 'shop_list', 'shop/shop_list?typeName=%E4%BF%9D%E5%81%A5%E5%93%81&typeId=3'],
+    [
+      ShopWindow,
+      'shop_window?pageName=shop_list&typeId=3&typeName=%E4%BF%9D%E5%81%A5%E5%93%81',
+      '保健品',
+      'shop_list',
+      'shop/shop_list?typeName=%E4%BF%9D%E5%81%A5%E5%93%81&typeId=3',
+    ],
     [ShopWindow, 'shop_window?pageName=comment&pid=4&type=1&isNursing=0', '全部评论', 'comment', 'shop/comment?pid=4&type=1&isNursing=0'],
     [ShopWindow, 'shop_window?pageName=mall_index', '首页', 'mall_index', 'mall/index'],
     [ShopWindow, 'shop_window?pageName=index_shop', '首页', 'index_shop', 'shop/index_shop'],
     [NursingWindow, 'nursing_window?pageName=index_nursing', '护理服务', 'index_nursing', 'nursing/index_nursing'],
     [KnowledgeWindow, 'knowledge_window?pageName=kl_info&id=9', '护理知识详情', 'kl_info', 'knowledge/kl_info?id=9'],
-    [NursingWindow, 'nursing_window?pageName=single&typeName=%E5%BA%B7%E5%A4%8D&typeId=2', '康复', 'single', 'nursing/single?typeId=2&typeName=%E5%BA%B7%E5%A4%8D'],
-    [SocialWindow, 'social_window?pageName=addTopic&TOPIC_TYPE=2&HUB_ID=6', '创建活动', 'addTopic', 'social/addTopic?TOPIC_TYPE=2&HUB_ID=6'],
-    [SocialWindow, 'social_window?pageName=addTopic&TOPIC_TYPE=constructor', '', 'addTopic', 'social/addTopic?TOPIC_TYPE=constructor&HUB_ID='],
+    [
+      NursingWindow,
+      'nursing_window?pageName=single&typeName=%E5%BA%B7%E5%A4%8D&typeId=2',
+      '康复',
+      'single',
+      'nursing/single?typeId=2&typeName=%E5%BA%B7%E5%A4%8D',
+    ],
+    [
+      SocialWindow,
+      'social_window?pageName=addTopic&TOPIC_TYPE=2&HUB_ID=6',
+      '创建活动',
+      'addTopic',
+      'social/addTopic?TOPIC_TYPE=2&HUB_ID=6',
+    ],
+    [
+      SocialWindow,
+      'social_window?pageName=addTopic&TOPIC_TYPE=constructor',
+      '',
+      'addTopic',
+      'social/addTopic?TOPIC_TYPE=constructor&HUB_ID=',
+    ],
     [TopicWindow, 'social/topic?TOPIC_ID=4&TOPIC_TYPE=3&HUB_ID=', '投票', 'topic', 'social/topic_content?TOPIC_ID=4&HUB_ID=&TOPIC_TYPE=3'],
   ])('%#: %s shows "%s" over frame %s on %s', async (component, address, title, frameName, frameAddress) => {
     const { wrapper, frame, win } = await host(component, address);
@@ -81,7 +105,10 @@ describe('window hosts', () => {
   it('the knowledge list search is limited to its category', async () => {
     const { wrapper } = await host(KnowledgeWindow, 'knowledge_window?pageName=kl_list&typeId=5&typeName=x');
     await wrapper.get('button[aria-label=搜索]').trigger('click');
-    expect(t.stack.windows.at(-1)).toMatchObject({ name: 'kl_search', address: 'knowledge_window?pageName=kl_search&type=knowledge&typeId=5' });
+    expect(t.stack.windows.at(-1)).toMatchObject({
+      name: 'kl_search',
+      address: 'knowledge_window?pageName=kl_search&type=knowledge&typeId=5',
+    });
   });
 
   it('circle_list passes the club on to circle creation', async () => {

@@ -20,7 +20,10 @@ function login(accountType?: string) {
 function start() {
   const mounted = t.mountScreen(Shell, 'index', 'root');
   const win = () => t.stack.windows.find((w) => w.name === 'root')!;
-  const frames = () => win().frames.filter((f) => !f.hidden).map((f) => f.name);
+  const frames = () =>
+    win()
+      .frames.filter((f) => !f.hidden)
+      .map((f) => f.name);
   return { ...mounted, win, frames };
 }
 
@@ -174,7 +177,12 @@ describe('tabs', () => {
     const { wrapper, win } = start();
     expect(win().title).toBe('商品下单');
     const tabs = wrapper.findAll('.tab-item');
-    for (const [position, label] of [[2, '购物车'], [3, '我的账户'], [1, '我的订单'], [0, '商品下单']] as const) {
+    for (const [position, label] of [
+      [2, '购物车'],
+      [3, '我的账户'],
+      [1, '我的订单'],
+      [0, '商品下单'],
+    ] as const) {
       await tabs[position]!.trigger('click');
       expect(win().title).toBe(label);
     }

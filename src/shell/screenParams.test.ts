@@ -17,7 +17,10 @@ import CircleList from '../social/circle_list.vue';
 import CircleAdd from '../social/circle_add.vue';
 import { SessionKey } from '../core/sessionKeys';
 
-const value = fc.oneof(naughtyText, naughtyText.map((s) => `${s}&pageName=login`));
+const value = fc.oneof(
+  naughtyText,
+  naughtyText.map((s) => `${s}&pageName=login`),
+);
 
 /** [screen, its path, the parameter, the request it goes into and the field that carries it] */
 const sent: Array<[string, Component, string, string, string, string]> = [
@@ -57,7 +60,12 @@ describe('screen parameters of naughty strings', () => {
       fc.asyncProperty(value, value, async (id, clubName) => {
         const t = createTestPlatform();
         t.memory.set(SessionKey.memberId, '1');
-        const { wrapper, runtime } = mountInFrame(t, CircleAdd, buildAddress('social/circle_add', { SOCIETY_ID: id, SOCIETY_NAME: clubName }), 'circle_add');
+        const { wrapper, runtime } = mountInFrame(
+          t,
+          CircleAdd,
+          buildAddress('social/circle_add', { SOCIETY_ID: id, SOCIETY_NAME: clubName }),
+          'circle_add',
+        );
         try {
           await flush();
           const shown = wrapper.get('.circle-add-club span:last-child').element;

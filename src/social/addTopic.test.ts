@@ -140,7 +140,10 @@ describe('a picture under way', () => {
   });
 
   it.each([
-    ['cancelled by the member', async (screen: ReturnType<typeof open>) => screen.wrapper.get('button[aria-label="取消上传"]').trigger('click')],
+    [
+      'cancelled by the member',
+      async (screen: ReturnType<typeof open>) => screen.wrapper.get('button[aria-label="取消上传"]').trigger('click'),
+    ],
     ['failed on the way', async () => t.uploads[0]!.fail()],
   ])('%s: the request ends, the slot is empty and takes the next picture', async (_case, end) => {
     const screen = open('1');

@@ -12,8 +12,18 @@ beforeEach(() => {
 
 const circle = (id: string, name: string) => ({ HUB_ID: id, HUB_NAME: name, HUB_INFO: '', HUB_IMG: '', HUB_COUNT: '5', SUM_COUNT: '2' });
 const topic = (id: string, extra: Record<string, unknown> = {}) => ({
-  TOPIC_ID: id, TOPIC_TYPE: '2', IS_TOP: '1', IS_GOOD: '0', TOPIC_TITLE: '讲座', USER_NAME: '张三',
-  CREATED_ON: '2025-03-03 10:00:00', TOPIC_CONTENT: '周六', TOPIC_READ_COUNT: '9', TOPIC_REPLY_COUNT: '1', HUB_ID: '4', ...extra,
+  TOPIC_ID: id,
+  TOPIC_TYPE: '2',
+  IS_TOP: '1',
+  IS_GOOD: '0',
+  TOPIC_TITLE: '讲座',
+  USER_NAME: '张三',
+  CREATED_ON: '2025-03-03 10:00:00',
+  TOPIC_CONTENT: '周六',
+  TOPIC_READ_COUNT: '9',
+  TOPIC_REPLY_COUNT: '1',
+  HUB_ID: '4',
+  ...extra,
 });
 
 async function showing(component: object, address: string, window: string) {
@@ -85,7 +95,7 @@ describe('topic lists', () => {
     expect(wrapper.findAll('.topic-row')).toHaveLength(1);
   });
 
-  it("own topics send USER_ID and open topics with an empty HUB_ID", async () => {
+  it('own topics send USER_ID and open topics with an empty HUB_ID', async () => {
     t.memory.set(SessionKey.memberId, '1');
     const wrapper = await showing(Home, 'social/home?actType=MYROLE', 'home');
     const list = t.take('myTopicList.do');
@@ -97,7 +107,10 @@ describe('topic lists', () => {
   });
 
   it("notice board: the login gate opens login, or the topic window named topic with the row's own circle", async () => {
-    for (const [memberId, name] of [['', 'login'], ['1', 'topic']] as const) {
+    for (const [memberId, name] of [
+      ['', 'login'],
+      ['1', 'topic'],
+    ] as const) {
       t = createTestPlatform();
       t.memory.set(SessionKey.memberId, memberId);
       const { wrapper } = t.mountScreen(Gonggao, 'social/gonggao', 'gonggao');

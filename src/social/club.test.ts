@@ -62,7 +62,10 @@ describe('club list', () => {
   });
 
   it('counts the visit, then opens the circles for a member and the login screen for anyone else', async () => {
-    for (const [memberId, window] of [['1', 'circle_list'], ['', 'login']] as const) {
+    for (const [memberId, window] of [
+      ['1', 'circle_list'],
+      ['', 'login'],
+    ] as const) {
       t = createTestPlatform();
       t.memory.set(SessionKey.memberId, memberId);
       const screen = open();

@@ -77,7 +77,13 @@ describe('topic detail', () => {
     await screen.wrapper.get('.topic-reply-bar input').setValue('我也去');
     await screen.wrapper.get('.docked-input-send').trigger('click');
     const reply = t.take('replyInfo.do');
-    expect(JSON.parse(reply.fields.strContent!)).toEqual({ USER_ID: '1', REPLY_CONTENT: '我也去', TOPIC_TYPE: '1', HUB_ID: '1', TOPIC_ID: '2' });
+    expect(JSON.parse(reply.fields.strContent!)).toEqual({
+      USER_ID: '1',
+      REPLY_CONTENT: '我也去',
+      TOPIC_TYPE: '1',
+      HUB_ID: '1',
+      TOPIC_ID: '2',
+    });
     await reply.reply({ error_code: '1' });
     await t.take(REPLIES).reply(replyPage('0'));
     expect(screen.heading()).toBe('回答(12)');

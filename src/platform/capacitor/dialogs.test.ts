@@ -28,7 +28,12 @@ describe('native dialogs', () => {
   ])('a confirm reports %s by its position', async (_what, value, position) => {
     const { plugins, dialogs } = shell({ confirm: value });
     expect(await dialogs.confirm({ title: '提示信息', message: '是否删除该地址?', buttons: ['确定', '取消'] })).toBe(position);
-    expect(plugins.dialog.confirm).toHaveBeenCalledWith({ title: '提示信息', message: '是否删除该地址?', okButtonTitle: '确定', cancelButtonTitle: '取消' });
+    expect(plugins.dialog.confirm).toHaveBeenCalledWith({
+      title: '提示信息',
+      message: '是否删除该地址?',
+      okButtonTitle: '确定',
+      cancelButtonTitle: '取消',
+    });
   });
 
   it('a confirm of one button is an alert with that button; of more than two, a sheet with cancel at 0', async () => {
@@ -81,9 +86,18 @@ describe('native dialogs', () => {
 
   it.each([
     [{}, { duration: 'short', position: 'bottom' }],
-    [{ duration: 1500, position: 'bottom' as const }, { duration: 'short', position: 'bottom' }],
-    [{ duration: 2000, position: 'top' as const }, { duration: 'short', position: 'top' }],
-    [{ duration: 3000, position: 'middle' as const }, { duration: 'long', position: 'center' }],
+    [
+      { duration: 1500, position: 'bottom' as const },
+      { duration: 'short', position: 'bottom' },
+    ],
+    [
+      { duration: 2000, position: 'top' as const },
+      { duration: 'short', position: 'top' },
+    ],
+    [
+      { duration: 3000, position: 'middle' as const },
+      { duration: 'long', position: 'center' },
+    ],
   ])('a toast with %o is the native toast %o', (options, expected) => {
     const { plugins, dialogs } = shell();
     dialogs.toast('再按一次返回键退出', options);

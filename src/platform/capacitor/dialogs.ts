@@ -59,7 +59,12 @@ export function createNativeDialogs({ dialog, toast, actionSheet }: DialogPlugin
           await dialog.alert({ ...titled(title), message: String(message), buttonTitle: buttons[0] ?? '确定' });
           return buttons.length;
         }
-        const { value } = await dialog.confirm({ ...titled(title), message: String(message), okButtonTitle: buttons[0], cancelButtonTitle: buttons[1] });
+        const { value } = await dialog.confirm({
+          ...titled(title),
+          message: String(message),
+          okButtonTitle: buttons[0],
+          cancelButtonTitle: buttons[1],
+        });
         return value ? 1 : 2;
       } catch {
         return 0;

@@ -20,9 +20,7 @@ export function photoFile(photo: Pick<Photo, 'base64String' | 'format'>): Picked
  * the multipart body as in a browser (the shell's native HTTP client takes text
  * or JSON only, not a file part) and tells the upload's progress.
  */
-export function createNativeFiles(
-  options: { camera?: Pick<typeof Camera, 'getPhoto'>; xhr?: XhrFactory } = {},
-): Files {
+export function createNativeFiles(options: { camera?: Pick<typeof Camera, 'getPhoto'>; xhr?: XhrFactory } = {}): Files {
   const camera = options.camera ?? Camera;
   const web = createWebFiles(options.xhr ? { xhr: options.xhr } : {});
   return {

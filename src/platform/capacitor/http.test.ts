@@ -28,12 +28,28 @@ describe('native HTTP client', () => {
   });
 
   it.each([
-    ['a refusal, which is an answer for the request layer', serve('{"error_code":"0","error_message":"密码错误"}', 200, 'application/json'), { ok: true, body: { error_code: '0', error_message: '密码错误' } }],
+    [
+      'a refusal, which is an answer for the request layer',
+      serve('{"error_code":"0","error_message":"密码错误"}', 200, 'application/json'),
+      { ok: true, body: { error_code: '0', error_message: '密码错误' } },
+    ],
     ['an answer sent as text', serve('{"error_code":1}', 200, 'text/plain'), { ok: true, body: { error_code: 1 } }],
     ['not JSON', serve('<html>502</html>'), { ok: false, code: HttpFailure.parse, message: '数据格式错误', status: 200 }],
-    ['JSON that is not an object', serve('[1,2]', 200, 'text/plain'), { ok: false, code: HttpFailure.parse, message: '数据格式错误', status: 200 }],
-    ['an HTTP error', serve('{"error_code":"1"}', 502, 'application/json'), { ok: false, code: HttpFailure.status, message: '服务器错误', status: 502 }],
-    ['no connection', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))), { ok: false, code: HttpFailure.network, message: '网络连接失败', status: 0 }],
+    [
+      'JSON that is not an object',
+      serve('[1,2]', 200, 'text/plain'),
+      { ok: false, code: HttpFailure.parse, message: '数据格式错误', status: 200 },
+    ],
+    [
+      'an HTTP error',
+      serve('{"error_code":"1"}', 502, 'application/json'),
+      { ok: false, code: HttpFailure.status, message: '服务器错误', status: 502 },
+    ],
+    [
+      'no connection',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+      { ok: false, code: HttpFailure.network, message: '网络连接失败', status: 0 },
+    ],
   ])('reads %s as the web client does', async (_what, fetchMock, expected) => {
     vi.stubGlobal('fetch', fetchMock);
     expect(await createNativeHttp().postForm('u', {}, { timeoutMs: 1000 })).toEqual(expected);
@@ -76,7 +92,9 @@ describe('native HTTP client', () => {
       'fetch',
       vi.fn((_url: string, init: RequestInit) => {
         signals.push(init.signal!);
-        return new Promise<Response>((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+        return new Promise<Response>((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
       }),
     );
     const pending = createNativeHttp().postForm('u', {}, { timeoutMs: 5000 });

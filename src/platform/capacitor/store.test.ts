@@ -13,7 +13,12 @@ describe('preferences store', () => {
     await Preferences.set({ key: 'kelmarin_areaName', value: '华东区' });
     await Preferences.set({ key: 'empty', value: '' });
     const store = await loadPreferencesStore();
-    expect([store.get('kelmarin_memberId'), store.get('kelmarin_areaName'), store.get('empty'), store.get('never')]).toEqual(['m1', '华东区', '', null]);
+    expect([store.get('kelmarin_memberId'), store.get('kelmarin_areaName'), store.get('empty'), store.get('never')]).toEqual([
+      'm1',
+      '华东区',
+      '',
+      null,
+    ]);
   });
 
   it('answers a change at once and writes it through, in the order of the changes', async () => {

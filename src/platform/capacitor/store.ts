@@ -8,7 +8,9 @@ type PreferencesApi = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'
  * memory once, before the app mounts, and each change is written through in the
  * order it was made.
  */
-export async function loadPreferencesStore(preferences: PreferencesApi = Preferences): Promise<KeyValueStore & { written(): Promise<void> }> {
+export async function loadPreferencesStore(
+  preferences: PreferencesApi = Preferences,
+): Promise<KeyValueStore & { written(): Promise<void> }> {
   const memory = new Map<string, string>();
   try {
     const { keys } = await preferences.keys();

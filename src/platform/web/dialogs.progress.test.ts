@@ -22,7 +22,9 @@ describe('the progress overlay', () => {
     await flush();
     expect(popups.progress).toEqual({ message: '提交中\n请稍候', modal: true });
     // the overlay's code loads apart from the app's first load, once the page is quiet
-    await vi.waitFor(() => expect(shownProgress().map((el) => el.textContent?.trim())).toEqual([expect.stringContaining('提交中')]), { timeout: 3000 });
+    await vi.waitFor(() => expect(shownProgress().map((el) => el.textContent?.trim())).toEqual([expect.stringContaining('提交中')]), {
+      timeout: 3000,
+    });
     dialogs.hideProgress();
     await flush();
     expect(popups.progress).toBeNull();

@@ -111,7 +111,11 @@ describe('pictures opened large', () => {
 
   it('is a named dialog whose container and overlay are no Tab stops, each picture with its alt text', async () => {
     await openPictures();
-    expect([preview().getAttribute('role'), preview().getAttribute('aria-label'), preview().getAttribute('aria-modal')]).toEqual(['dialog', '图片', 'true']);
+    expect([preview().getAttribute('role'), preview().getAttribute('aria-label'), preview().getAttribute('aria-modal')]).toEqual([
+      'dialog',
+      '图片',
+      'true',
+    ]);
     expect(preview().getAttribute('tabindex')).toBe('-1');
     expect(document.querySelector('.van-overlay[role], .van-overlay[tabindex]')).toBeNull();
     expect([...preview().querySelectorAll('img')].map((img) => img.alt)).toEqual(['图片1', '图片2']);

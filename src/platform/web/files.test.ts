@@ -18,11 +18,15 @@ afterEach(() => {
 describe('web upload', () => {
   it('sends one multipart POST with the file in the named field and the folder in the query', async () => {
     const requests = respond('{"error_code":"1","fileName":"http://h/uploads/topicImgDir/a.jpg"}');
-    const result = await createWebFiles({ xhr: requests.factory }).upload('http://h/ZuVu/fileInfo/addUploadFileTempForMobile.do', picture('猫 & 狗.jpg'), {
-      fieldName: 'pic',
-      query: { dirParent: 'topicImgDir' },
-      timeoutMs: 1000,
-    });
+    const result = await createWebFiles({ xhr: requests.factory }).upload(
+      'http://h/ZuVu/fileInfo/addUploadFileTempForMobile.do',
+      picture('猫 & 狗.jpg'),
+      {
+        fieldName: 'pic',
+        query: { dirParent: 'topicImgDir' },
+        timeoutMs: 1000,
+      },
+    );
 
     expect(result).toEqual({ ok: true, body: { error_code: '1', fileName: 'http://h/uploads/topicImgDir/a.jpg' } });
     expect(requests.made).toHaveLength(1);
@@ -97,7 +101,11 @@ describe('web upload', () => {
     const requests = fakeXhrs();
     const cancel = new AbortController();
     if (early) cancel.abort();
-    const pending = createWebFiles({ xhr: requests.factory }).upload('u', picture(), { fieldName: 'pic', timeoutMs: 1000, signal: cancel.signal });
+    const pending = createWebFiles({ xhr: requests.factory }).upload('u', picture(), {
+      fieldName: 'pic',
+      timeoutMs: 1000,
+      signal: cancel.signal,
+    });
     cancel.abort();
     expect(await pending).toMatchObject({ ok: false, code: HttpFailure.cancelled, message: '已取消' });
     expect(requests.made.map((xhr) => xhr.aborted)).toEqual(aborted);

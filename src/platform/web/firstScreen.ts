@@ -16,7 +16,8 @@ export const exchangesRunning = (): number => running;
 
 let input = false;
 if (typeof window !== 'undefined') {
-  for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, () => (input = true), { capture: true, once: true, passive: true });
+  for (const type of ['pointerdown', 'keydown'] as const)
+    window.addEventListener(type, () => (input = true), { capture: true, once: true, passive: true });
 }
 
 /** whether the member has touched or typed yet: from then on the largest paint is settled */

@@ -102,7 +102,10 @@ export function postForJson(
 export function createWebHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
   return {
     postForm(url, fields, { timeoutMs }) {
-      const init = { headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', Accept: 'application/json' }, body: new URLSearchParams(fields).toString() };
+      const init = {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', Accept: 'application/json' },
+        body: new URLSearchParams(fields).toString(),
+      };
       // the page may have sent this very request before the app's code came (index.html);
       // if that one found no connection, the request is sent anew
       const first = takeFirstAnswer(url, init.body);

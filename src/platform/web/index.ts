@@ -71,7 +71,13 @@ export function startWebPlatform(options: WebPlatformOptions): Platform {
   const backKey = shell ? { windowsChanged() {}, leave: shell.listenBackKey(onBack) } : createBackKey(onBack);
   const stack = createWindowStack({ onChange: (count) => backKey.windowsChanged(count), root: () => options.mountPoint });
   const enabled = shell ? () => shell.swipesBack === true : runsInstalled;
-  const stopSwipeBack = installSwipeBack({ root: options.mountPoint, top: stack.top, rootName: options.rootName, closeWin: stack.manager.closeWin, enabled });
+  const stopSwipeBack = installSwipeBack({
+    root: options.mountPoint,
+    top: stack.top,
+    rootName: options.rootName,
+    closeWin: stack.manager.closeWin,
+    enabled,
+  });
 
   // the bar a screen asked for, drawn dark in the dark theme (the page's own colour, as the meta theme colour)
   let askedBar: { style: 'light' | 'dark'; color: string } | null = null;

@@ -44,10 +44,22 @@ describe('which pictures are prepared', () => {
   });
 
   it.each([
-    [{ width: 4000, height: 3000 }, { width: 2560, height: 1920 }],
-    [{ width: 3000, height: 4000 }, { width: 1920, height: 2560 }],
-    [{ width: 2560, height: 10 }, { width: 2560, height: 10 }],
-    [{ width: 100000, height: 1 }, { width: 2560, height: 1 }],
+    [
+      { width: 4000, height: 3000 },
+      { width: 2560, height: 1920 },
+    ],
+    [
+      { width: 3000, height: 4000 },
+      { width: 1920, height: 2560 },
+    ],
+    [
+      { width: 2560, height: 10 },
+      { width: 2560, height: 10 },
+    ],
+    [
+      { width: 100000, height: 1 },
+      { width: 2560, height: 1 },
+    ],
   ])('%j fits as %j', (size, fitted) => {
     expect(fitLongSide(size)).toEqual(fitted);
   });

@@ -19,7 +19,9 @@ function canvasSurface({ width, height }: Size): Surface {
   return {
     draw: drawOnContext(context, { width, height }),
     encode: (type, quality) =>
-      new Promise<Blob>((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('not encoded'))), type, quality)),
+      new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('not encoded'))), type, quality),
+      ),
   };
 }
 
@@ -50,8 +52,7 @@ export const prepareOnPage: Prepare = async (data, type) => {
   }
 };
 
-const workerUsable = () =>
-  typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function';
+const workerUsable = () => typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function';
 
 /** in a worker; null when the worker cannot start, fails, or does not answer in time */
 export const prepareInWorker: Prepare = (data, type) =>

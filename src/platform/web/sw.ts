@@ -54,7 +54,13 @@ scope.addEventListener('activate', (event) => {
     caches
       .keys()
       // older versions' caches go, and those of the worker that came before this one (its precache)
-      .then((names) => Promise.all(names.filter((name) => (name.startsWith(PREFIX) && name !== CACHE) || name.startsWith('workbox-precache')).map((name) => caches.delete(name))))
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => (name.startsWith(PREFIX) && name !== CACHE) || name.startsWith('workbox-precache'))
+            .map((name) => caches.delete(name)),
+        ),
+      )
       .then(() => scope.clients.claim()),
   );
 });

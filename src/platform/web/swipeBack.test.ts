@@ -13,7 +13,9 @@ const Probe: Component = defineComponent({
     const withHeader = screen.address.startsWith('header');
     return () =>
       withHeader
-        ? h('header', [h('button', { type: 'button', 'data-header-back': '', onClick: () => log.push(`back ${screen.windowName}`) }, '返回')])
+        ? h('header', [
+            h('button', { type: 'button', 'data-header-back': '', onClick: () => log.push(`back ${screen.windowName}`) }, '返回'),
+          ])
         : h('p', screen.address);
   },
 });
@@ -24,11 +26,29 @@ const realMatchMedia = globalThis.matchMedia;
 beforeEach(() => {
   log.length = 0;
   installed = true;
-  globalThis.matchMedia = ((query: string) => ({ matches: installed && query === '(display-mode: standalone)' })) as unknown as typeof matchMedia;
+  globalThis.matchMedia = ((query: string) => ({
+    matches: installed && query === '(display-mode: standalone)',
+  })) as unknown as typeof matchMedia;
   document.body.innerHTML = '<div id="app"></div>';
   const root = document.getElementById('app')!;
-  root.getBoundingClientRect = () => ({ left: 0, top: 0, width: 390, height: 844, right: 390, bottom: 844, x: 0, y: 0, toJSON: () => ({}) });
-  platform = startWebPlatform({ mountPoint: root, displayName: '测试', resolveScreen: async () => Probe, rootName: 'root', rootAddress: 'home' });
+  root.getBoundingClientRect = () => ({
+    left: 0,
+    top: 0,
+    width: 390,
+    height: 844,
+    right: 390,
+    bottom: 844,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
+  platform = startWebPlatform({
+    mountPoint: root,
+    displayName: '测试',
+    resolveScreen: async () => Probe,
+    rootName: 'root',
+    rootAddress: 'home',
+  });
 });
 afterEach(() => {
   platform.app.exit();
@@ -87,9 +107,31 @@ describe('a swipe from the left edge', () => {
 
   it.each<[string, Array<[number, number]>, { cancel?: boolean }?]>([
     ['starting away from the edge', across.map(([x, y]) => [x + 30, y])],
-    ['short of a third of the width', [[5, 400], [40, 400], [125, 400]]],
-    ['going down', [[5, 400], [8, 430], [150, 600], [200, 800]]],
-    ['going down more than across', [[5, 400], [30, 405], [160, 600]]],
+    [
+      'short of a third of the width',
+      [
+        [5, 400],
+        [40, 400],
+        [125, 400],
+      ],
+    ],
+    [
+      'going down',
+      [
+        [5, 400],
+        [8, 430],
+        [150, 600],
+        [200, 800],
+      ],
+    ],
+    [
+      'going down more than across',
+      [
+        [5, 400],
+        [30, 405],
+        [160, 600],
+      ],
+    ],
     ['cancelled by the system', across, { cancel: true }],
   ])('does nothing %s', async (_label, points, options) => {
     platform.windows.openWin('plain', 'plain');

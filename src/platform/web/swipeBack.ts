@@ -33,7 +33,9 @@ interface Drag {
 
 /** the back button of a window's header, where the window has one shown */
 function headerBack(element: HTMLElement): HTMLElement | null {
-  return [...element.querySelectorAll<HTMLElement>('[data-header-back]')].find((button) => !button.closest('.frame-hidden, [inert]')) ?? null;
+  return (
+    [...element.querySelectorAll<HTMLElement>('[data-header-back]')].find((button) => !button.closest('.frame-hidden, [inert]')) ?? null
+  );
 }
 
 /** Listens for the swipe on the root; gives the stop. */

@@ -144,7 +144,13 @@ describe('web window stack', () => {
   describe('a screen hidden before its first showing reloads when it shows', () => {
     const rect = { x: 0, y: 40, w: 'auto', h: 'auto' } as const;
     // `before`: milliseconds between the opening and the hiding
-    const cases: Array<{ kind: string; before: number; open(home: ScreenHandle): void; hide(home: ScreenHandle): void; show(home: ScreenHandle): void }> = [
+    const cases: Array<{
+      kind: string;
+      before: number;
+      open(home: ScreenHandle): void;
+      hide(home: ScreenHandle): void;
+      show(home: ScreenHandle): void;
+    }> = [
       {
         kind: 'a frame left within its delay',
         before: 120,
