@@ -218,14 +218,12 @@ export async function benchLighthousePaint(dist: string, bareDir: string): Promi
         const element =
           /"snippet":"((?:[^"\\]|\\.)*)"/.exec(JSON.stringify(result.lhr.audits['largest-contentful-paint-element']?.details ?? {}))?.[1] ??
           '?';
-        figures
-          .get(target)!
-          .push({
-            fcp: value('first-contentful-paint'),
-            lcp: value('largest-contentful-paint'),
-            cls: value('cumulative-layout-shift'),
-            element,
-          });
+        figures.get(target)!.push({
+          fcp: value('first-contentful-paint'),
+          lcp: value('largest-contentful-paint'),
+          cls: value('cumulative-layout-shift'),
+          element,
+        });
       }
     }
   } finally {
