@@ -9,6 +9,7 @@ import MallPay from '../mall/mall_pay.vue';
 import OrderInfo from '../mall/order_info.vue';
 import SelectAddress from '../addresses/select_address.vue';
 import { SessionKey } from '../core/sessionKeys';
+import { mallAddress } from '../mall/mall.test-support';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -39,20 +40,6 @@ const goods = (price: string) => ({
 const priced = (more: Record<string, string> = {}) => ({
   error_code: '1',
   resultInfo: { detailList: [goods('128.00')], ORDER_COUNT: '1', ...more },
-});
-const mallAddress = (id: string, name: string) => ({
-  ADDRESS_ID: id,
-  CONSIGNEE: name,
-  TELEPHONE: '',
-  MOBILE: '13800000006',
-  PROVINCE_ID: '1',
-  CITY_ID: '2',
-  DISTRICT_ID: '3',
-  PROVINCE_NAME: '浙江省',
-  CITY_NAME: '杭州市',
-  DISTRICT_NAME: '西湖区',
-  ADDRESS: '文一路8号',
-  ZIP_CODE: '',
 });
 const book = (...rows: unknown[]) => ({ error_code: '1', resultList: rows });
 const order = (orderNo: string) => ({

@@ -10,6 +10,7 @@ import PublishCmt from '../mall/publish_cmt.vue';
 import Comment from '../mall/comment.vue';
 import MallPay from '../mall/mall_pay.vue';
 import { SessionKey } from '../core/sessionKeys';
+import { mallAddress } from '../mall/mall.test-support';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -38,20 +39,7 @@ const tea = {
   QTY: '1',
   SUBTOTAL: '9.90',
 };
-const home = {
-  ADDRESS_ID: '31',
-  CONSIGNEE: '赵六',
-  TELEPHONE: '',
-  MOBILE: '13800000006',
-  PROVINCE_ID: '1',
-  CITY_ID: '2',
-  DISTRICT_ID: '3',
-  PROVINCE_NAME: '浙江省',
-  CITY_NAME: '杭州市',
-  DISTRICT_NAME: '西湖区',
-  ADDRESS: '文一路8号',
-  ZIP_CODE: '',
-};
+const home = mallAddress('31', '赵六');
 const storedAddress = {
   id: '8',
   name: '张三',

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/platform.test-support';
 import MallPay from './mall_pay.vue';
 import { SessionKey } from '../core/sessionKeys';
+import { mallAddress } from './mall.test-support';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -48,20 +49,7 @@ const priced = (lines: unknown[], more: Record<string, unknown> = {}) => ({
     ...more,
   },
 });
-const home = {
-  ADDRESS_ID: '31',
-  CONSIGNEE: '赵六',
-  TELEPHONE: '',
-  MOBILE: '13800000006',
-  PROVINCE_ID: '1',
-  CITY_ID: '2',
-  DISTRICT_ID: '3',
-  PROVINCE_NAME: '浙江省',
-  CITY_NAME: '杭州市',
-  DISTRICT_NAME: '西湖区',
-  ADDRESS: '文一路8号',
-  ZIP_CODE: '',
-};
+const home = mallAddress('31', '赵六');
 const book = (...rows: unknown[]) => ({ error_code: '1', resultList: rows });
 
 async function open(lines: unknown[], addresses: unknown[] = [home]) {
