@@ -4,9 +4,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { DEMO_SESSION, findChromium } from '../e2e/harness.test-support';
+import { addCartLine, FIRST_TAPS } from '../e2e/firstTaps';
 
 const RUNS = 5;
 
@@ -46,42 +47,37 @@ export function roundsOf(loads: readonly CodeLoad[]): Map<CodeLoad, number> {
 
 interface Tap {
   label: string;
-  /** the launch address the tap starts from */
+  /** the launch address, and the taps that lead to the screen the first tap starts from */
   from: string;
-  /** what shows that the starting screen is ready */
-  ready: string;
+  before?: Array<(page: Page) => Locator>;
   /** the control tapped */
-  tap: string;
+  tap: (page: Page) => Locator;
   /** the element whose text shows that the next screen's content is drawn */
   content: string;
+  cartLine?: boolean;
 }
 
+const row = (frameName: string) => (page: Page) => page.locator(`[data-frame=${frameName}] .group-row`).first();
+
+/** the listed first taps, then two taps whose next screen's code loads while a request runs */
 const TAPS: Tap[] = [
-  {
-    label: 'mall home → product detail',
-    from: 'mall/index',
-    ready: '[data-frame=mall_index] .mall-index-goods button',
-    tap: '[data-frame=mall_index] .mall-index-goods button',
-    content: '[data-frame=shop_info] .shop-info-name',
-  },
+  ...FIRST_TAPS,
   {
     label: 'club list → its circles (after the visit)',
     from: 'social_window?pageName=club',
-    ready: '[data-frame=club] .group-row',
-    tap: '[data-frame=club] .group-row',
+    tap: row('club'),
     content: '[data-frame=circle_list] .group-row',
   },
   {
     label: 'circle list → circle home (after the join)',
     from: 'social_window?pageName=circle_list&SOCIETY_ID=1&SOCIETY_NAME=x',
-    ready: '[data-frame=circle_list] .group-row',
-    tap: '[data-frame=circle_list] .group-row',
+    tap: row('circle_list'),
     content: '[data-frame=home] .topic-row',
   },
 ];
 
 /** from the tap to the first element matching `content` with a text, timed inside the page */
-export async function timeTap(page: Page, tap: string, content: string): Promise<number> {
+export async function timeTap(page: Page, tap: Locator, content: string): Promise<number> {
   await page.evaluate(
     ({ content }) => {
       const w = window as unknown as { tapAt?: number; shownAt?: number };
@@ -98,7 +94,7 @@ export async function timeTap(page: Page, tap: string, content: string): Promise
     },
     { content },
   );
-  await page.locator(tap).first().click();
+  await tap.click();
   await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, null, { timeout: 30_000 });
   return page.evaluate(() => {
     const w = window as unknown as { tapAt: number; shownAt: number };
@@ -108,7 +104,8 @@ export async function timeTap(page: Page, tap: string, content: string): Promise
 
 export async function benchTaps(dist = 'dist'): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-taps-'));
-  const app = await buildApp({ dbPath: join(dir, 'app.db'), distDir: join(process.cwd(), dist) });
+  const dbPath = join(dir, 'app.db');
+  const app = await buildApp({ dbPath, distDir: join(process.cwd(), dist) });
   const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -123,6 +120,7 @@ export async function benchTaps(dist = 'dist'): Promise<void> {
   });
   try {
     for (const t of TAPS) {
+      if (t.cartLine) addCartLine(dbPath);
       const times: number[] = [];
       const rounds: number[] = [];
       let late: string[] = [];
@@ -152,11 +150,13 @@ export async function benchTaps(dist = 'dist'): Promise<void> {
         });
         const loads = recordCodeLoads(cdp);
         await page.goto(`${base}#/${t.from}`);
-        await page.locator(t.ready).first().waitFor({ timeout: 30_000 });
-        await page.waitForLoadState('load');
+        for (const step of t.before ?? []) await step(page).click({ timeout: 30_000 });
+        const control = t.tap(page);
+        await control.waitFor({ timeout: 30_000 });
+        await page.waitForLoadState('networkidle');
         await page.waitForTimeout(500); // whatever the page loads once it has loaded settles first
         loads.clear();
-        times.push(await timeTap(page, t.tap, t.content));
+        times.push(await timeTap(page, control, t.content));
         const round = roundsOf(loads.list());
         rounds.push(Math.max(0, ...round.values()));
         late = [...round].filter(([, n]) => n > 1).map(([load, n]) => `round ${n}: ${load.url}`);

@@ -77,8 +77,8 @@ export async function benchWorker(dist = 'dist'): Promise<void> {
       for (const worker of [true, false]) {
         const { context, page } = await slowPhone(browser, base, SESSION, worker);
         await page.goto(`${base}#/mall/index`);
-        const product = '[data-frame=mall_index] .mall-index-goods button';
-        await page.locator(product).first().waitFor({ timeout: 30_000 });
+        const product = page.locator('[data-frame=mall_index] .mall-index-goods button').first();
+        await product.waitFor({ timeout: 30_000 });
         await page.waitForLoadState('load');
         taps[worker ? 'caching' : 'none'].push(await timeTap(page, product, '[data-frame=shop_info] .shop-info-name'));
         await context.close();
