@@ -20,7 +20,13 @@ describe('WebKit walk', () => {
     await phone.open();
     await phone.find({ window: 'login', role: 'heading', name: '登录' });
     await phone.raiseInPage('thrown on purpose');
-    await expect(phone.expectScreen('login')).rejects.toThrow(/error: .*thrown on purpose[\s\S]*unhandled rejection: .*thrown on purpose/);
+    // the two reach the page in either order
+    const raised = await phone.expectScreen('login').then(
+      () => '',
+      (error: Error) => error.message,
+    );
+    expect(raised).toMatch(/^error: .*thrown on purpose/m);
+    expect(raised).toMatch(/^unhandled rejection: .*thrown on purpose/m);
     // the errors are counted once: the next check starts clean
     await phone.expectScreen('login');
   });
