@@ -2,12 +2,22 @@ import { inject, type InjectionKey } from 'vue';
 import type { ScreenHandle } from './types';
 
 export const screenKey: InjectionKey<ScreenHandle> = Symbol('screen');
+export const reopenKey: InjectionKey<() => void> = Symbol('reopen');
 
 /** The handle of the window or frame that holds the calling screen. */
 export function useScreen(): ScreenHandle {
   const handle = inject(screenKey, null);
   if (!handle) throw new Error('useScreen() outside a screen');
   return handle;
+}
+
+/**
+ * Draws the calling screen anew in its place, from its code loaded again: for a
+ * screen that stands in for one whose code failed to load. Outside a window
+ * manager that can, null.
+ */
+export function useReopenScreen(): (() => void) | null {
+  return inject(reopenKey, null);
 }
 
 /**

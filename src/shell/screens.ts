@@ -3,6 +3,7 @@ import { addressPath } from '../core/address';
 import { hasOwnKey } from '../common/own';
 import { setScreenPreloader, type ScreenPath } from '../core/pages';
 import NotFound from './not_found.vue';
+import LoadFailedScreen from './load_failed.vue';
 import EmptyScreen from './empty_screen.vue';
 
 type Loader = () => Promise<{ default: Component }>;
@@ -108,12 +109,12 @@ export const isScreenPath = (path: string): path is ScreenPath => hasOwnKey(regi
 /** Starts loading a screen's code and does not wait (`preloadScreen` of the core). */
 export function preloadScreen(path: ScreenPath): void {
   const load: Loader | null = registry[path];
-  // a chunk that fails to load says "页面不存在" when the screen opens
+  // a chunk that fails to load is tried again when the screen opens
   load?.().catch(() => {});
 }
 setScreenPreloader(preloadScreen);
 
-/** The screen of an address; an unknown one says "页面不存在", a chunk that fails to load too. */
+/** The screen of an address; an unknown one says "页面不存在", and one whose code fails to load offers to load it again. */
 export async function resolveScreen(address: string): Promise<Component> {
   const path = addressPath(address);
   if (!hasOwnKey(registry, path)) return NotFound;
@@ -122,6 +123,6 @@ export async function resolveScreen(address: string): Promise<Component> {
   try {
     return (await load()).default;
   } catch {
-    return NotFound;
+    return LoadFailedScreen;
   }
 }

@@ -28,6 +28,8 @@ export interface ScreenRuntime {
   fire(event: ScreenEvent): void;
   /** the screen was hidden or covered: before its first showing, that showing is missed */
   hidden(): void;
+  /** the screen is drawn anew in its place: what it asked of the runtime is dropped, and its first showing is ahead again */
+  restart(): void;
   dispose(): void;
 }
 
@@ -182,6 +184,13 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
       },
       hidden() {
         firstShowing = false;
+      },
+      restart() {
+        for (const id of timers) handle.clearTimer(id);
+        listeners.clear();
+        if (ownBackHandler && win.backHandler === ownBackHandler) win.backHandler = null;
+        ownBackHandler = null;
+        firstShowing = true;
       },
       dispose() {
         alive = false;
