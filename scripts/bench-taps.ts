@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { DEMO_SESSION, findChromium } from '../e2e/harness.test-support';
-import { addCartLine, FIRST_TAPS } from '../e2e/firstTaps';
+import { addCartLine, FIRST_TAPS, type FirstTap } from '../e2e/firstTaps';
 
 const RUNS = 5;
 
@@ -45,17 +45,8 @@ export function roundsOf(loads: readonly CodeLoad[]): Map<CodeLoad, number> {
   return round;
 }
 
-interface Tap {
-  label: string;
-  /** the launch address, and the taps that lead to the screen the first tap starts from */
-  from: string;
-  before?: Array<(page: Page) => Locator>;
-  /** the control tapped */
-  tap: (page: Page) => Locator;
-  /** the element whose text shows that the next screen's content is drawn */
-  content: string;
-  cartLine?: boolean;
-}
+/** a first tap as the rounds test lists it; the bench needs no screen file */
+type Tap = Omit<FirstTap, 'screen'>;
 
 const row = (frameName: string) => (page: Page) => page.locator(`[data-frame=${frameName}] .group-row`).first();
 

@@ -175,6 +175,14 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
       },
     };
 
+    /** drops what the screen asked of the runtime: its timers, its handlers and its back key */
+    function release(): void {
+      for (const id of timers) handle.clearTimer(id);
+      listeners.clear();
+      if (ownBackHandler && win.backHandler === ownBackHandler) win.backHandler = null;
+      ownBackHandler = null;
+    }
+
     return {
       handle,
       fire(event) {
@@ -186,17 +194,12 @@ export function createWindowStack(hooks: { onChange(count: number): void; root()
         firstShowing = false;
       },
       restart() {
-        for (const id of timers) handle.clearTimer(id);
-        listeners.clear();
-        if (ownBackHandler && win.backHandler === ownBackHandler) win.backHandler = null;
-        ownBackHandler = null;
+        release();
         firstShowing = true;
       },
       dispose() {
         alive = false;
-        for (const id of timers) handle.clearTimer(id);
-        listeners.clear();
-        if (ownBackHandler && win.backHandler === ownBackHandler) win.backHandler = null;
+        release();
       },
     };
   }
